@@ -1,0 +1,225 @@
+// The one signed client of the API server and the file server.
+import { md5 } from 'js-md5'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import type { LocalFile } from '@/platform/net'
+import { logError } from './log'
+
+export interface ServerReply<T = unknown> {
+  code: number | string
+  message: string
+  data: T
+  failed?: undefined
+}
+
+export interface FailureValue {
+  failed: true
+  message: string
+}
+
+export type Reply<T = unknown> = ServerReply<T> | FailureValue
+
+export type Method = 'GET' | 'POST' | 'get' | 'post'
+
+export interface RequestCall {
+  url: string
+  method: Method
+  data: object
+}
+
+export const NETWORK_ERROR = '网络错误，请稍后再试'
+
+export function failure(message: string = NETWORK_ERROR): FailureValue {
+  return { failed: true, message }
+}
+
+/** Success is `code` 200 and nothing else; a failure value has no `code`. */
+export function isOk<T>(reply: Reply<T>): reply is ServerReply<T> {
+  return !reply.failed && (reply.code === 200 || reply.code === '200')
+}
+
+/** The API base; read on each call since the runtime settings arrive after start-up. */
+export function HOST(): string {
+  return config.API_BASE
+}
+
+export function getkey(): string {
+  return config.SIGNING_KEY
+}
+
+const NONCE_BYTES = 16
+
+/** "timestamp=<ms>&nonce=<32 hex digits>", new for every request and upload. */
+export function secretdate(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(NONCE_BYTES))
+  let nonce = ''
+  for (const b of bytes) nonce += b.toString(16).padStart(2, '0')
+  return `timestamp=${Date.now()}&nonce=${nonce}`
+}
+
+export function base64FromText(value: string): string {
+  const bytes = new TextEncoder().encode(value)
+  let binary = ''
+  for (const b of bytes) binary += String.fromCharCode(b)
+  return btoa(binary)
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. */
+export function textFromBase64(value: string): string {
+  if (!BASE64.test(value)) throw new Error('answer is not Base64')
+  const binary = atob(value)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return utf8.decode(bytes)
+}
+
+/** Base64 of the URI-encoded JSON text; JSON.stringify keeps the caller's field order and drops undefined fields. */
+export function encodeEnvelope(args: unknown): string {
+  return base64FromText(encodeURI(JSON.stringify(args)))
+}
+
+/** Reads an encoded answer body, bare or as a JSON string literal, back to its JSON value. */
+export function decodeAnswer(body: string): unknown {
+  let inner = body.trim()
+  if (inner.startsWith('"')) {
+    const literal: unknown = JSON.parse(inner)
+    if (typeof literal !== 'string') throw new Error('answer is not a text')
+    inner = literal
+  }
+  return JSON.parse(decodeURI(textFromBase64(inner)))
+}
+
+export interface Signature {
+  secretdate: string
+  secreted: string
+  secreted2: string
+}
+
+export function signEnvelope(envelope: string, method: string, date: string, key: string): Signature {
+  const signed = method.toUpperCase() === 'POST' ? JSON.stringify({ data: envelope }) : JSON.stringify(envelope)
+  return { secretdate: date, secreted: md5(date + key), secreted2: md5(signed + key) }
+}
+
+function isServerReply(value: unknown): value is ServerReply {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const code = (value as { code?: unknown }).code
+  return typeof code === 'number' || typeof code === 'string'
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** Completes once with the server reply or a failure value; never rejects, never retries, shows nothing. */
+export default async function request<T = unknown>({ url, method, data }: RequestCall): Promise<Reply<T>> {
+  const verb = method.toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const where = `${verb} ${url}`
+  try {
+    const key = getkey()
+    if (!key) {
+      logError('request', where, 'no signing key configured')
+      return failure()
+    }
+    const envelope = encodeEnvelope(data)
+    const sig = signEnvelope(envelope, verb, secretdate(), key)
+    const headers: Record<string, string> = { secreted: sig.secreted, secretdate: sig.secretdate, secreted2: sig.secreted2 }
+    let target = HOST() + url
+    let body: string | undefined
+    if (verb === 'POST') {
+      headers['content-type'] = 'application/json'
+      body = JSON.stringify({ data: envelope })
+    } else {
+      target += `${target.includes('?') ? '&' : '?'}data=${encodeURIComponent(envelope)}`
+    }
+    const answer = await platform.net.request({ url: target, method: verb, headers, body, timeout: config.TIMEOUT_MS })
+    if (!answer.ok) {
+      logError('request', where, 'no answer:', answer.error)
+      return failure()
+    }
+    let reply: unknown
+    try {
+      reply = decodeAnswer(answer.body)
+    } catch (e) {
+      logError('request', where, `undecodable answer (status ${answer.status}):`, describe(e))
+      return failure()
+    }
+    if (!isServerReply(reply)) {
+      logError('request', where, `answer is no server reply (status ${answer.status})`)
+      return failure()
+    }
+    if (!isOk(reply)) logError('request', where, 'refused:', reply)
+    return reply as ServerReply<T>
+  } catch (e) {
+    // A record JSON cannot write (a cycle, a bigint) must still complete the call with a value.
+    logError('request', where, describe(e))
+    return failure()
+  }
+}
+
+export type UploadEndpoint = '/upload' | '/upacimg' | '/upchatimg'
+
+export interface UploadCall {
+  file: LocalFile
+  endpoint: UploadEndpoint
+  fields?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface Uploaded {
+  failed?: undefined
+  /** The stored path, beginning with "/"; without it, the `filename` of delFile. */
+  path: string
+  /** The public-pages base followed by the stored path. */
+  url: string
+}
+
+export const UPLOAD_REFUSED = '上传失败'
+export const UPLOAD_NO_ANSWER = '上传失败！'
+
+export interface UploadFailure extends FailureValue {
+  /** The answer's status, absent when no answer came. */
+  status?: number
+}
+
+/** Uploads one file in the part "data"; the message tells a refusal ("上传失败") from no answer ("上传失败！"). */
+export async function upload({ file, endpoint, fields, onProgress }: UploadCall): Promise<Uploaded | UploadFailure> {
+  const where = `upload ${endpoint}`
+  try {
+    const date = secretdate()
+    const answer = await platform.net.upload({
+      url: config.FILE_BASE + endpoint,
+      file,
+      name: 'data',
+      fields,
+      headers: { secreted: md5(date + getkey()), secretdate: date },
+      timeout: config.TIMEOUT_MS,
+      onProgress,
+    })
+    if (!answer.ok) {
+      logError('request', where, 'no answer:', answer.error)
+      return { failed: true, message: UPLOAD_NO_ANSWER }
+    }
+    if (answer.status !== 200) {
+      logError('request', where, `status ${answer.status}:`, answer.body.slice(0, 200))
+      return { failed: true, message: UPLOAD_REFUSED, status: answer.status }
+    }
+    let path: unknown
+    try {
+      path = JSON.parse(decodeURI(textFromBase64(answer.body.trim())))
+    } catch (e) {
+      logError('request', where, 'undecodable answer:', describe(e))
+      return { failed: true, message: UPLOAD_REFUSED, status: answer.status }
+    }
+    if (typeof path !== 'string' || !path.startsWith('/')) {
+      logError('request', where, 'answer is no stored path:', path)
+      return { failed: true, message: UPLOAD_REFUSED, status: answer.status }
+    }
+    return { path, url: config.PUBLIC_BASE + path }
+  } catch (e) {
+    logError('request', where, describe(e))
+    return { failed: true, message: UPLOAD_NO_ANSWER }
+  }
+}
