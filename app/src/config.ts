@@ -1,0 +1,66 @@
+// Every host, key and time-out of the app. Defaults come from the build environment; the stand-in backend
+// serves runtime values at /config.json, read before the app mounts, and tests call configure().
+export interface AppConfig {
+  API_BASE: string
+  FILE_BASE: string
+  PUBLIC_BASE: string
+  /** Ends in "/" (the update manifests and packages). */
+  DOWNLOAD_BASE: string
+  CLOUD_BASE: string
+  PUSH_STREAM: string
+  SIGNING_KEY: string
+  EXPRESS_BASE: string
+  EXPRESS_KEY: string
+  /** Fallback administrator SMS number; no default. */
+  ADMIN_PHONE: string
+  TIMEOUT_MS: number
+  BLE_MODE: 'web' | 'simulated'
+  CHATKIT_ACCOUNT: string
+  CHATKIT_APPKEY: string
+}
+
+const env = import.meta.env ?? {}
+
+function envText(name: string, fallback = ''): string {
+  const v = (env as Record<string, unknown>)[`VITE_${name}`]
+  return typeof v === 'string' ? v : fallback
+}
+
+export const config: AppConfig = {
+  API_BASE: envText('API_BASE'),
+  FILE_BASE: envText('FILE_BASE'),
+  PUBLIC_BASE: envText('PUBLIC_BASE'),
+  DOWNLOAD_BASE: envText('DOWNLOAD_BASE'),
+  CLOUD_BASE: envText('CLOUD_BASE'),
+  PUSH_STREAM: envText('PUSH_STREAM'),
+  SIGNING_KEY: envText('SIGNING_KEY'),
+  EXPRESS_BASE: envText('EXPRESS_BASE'),
+  EXPRESS_KEY: envText('EXPRESS_KEY'),
+  ADMIN_PHONE: envText('ADMIN_PHONE'),
+  TIMEOUT_MS: 60000,
+  BLE_MODE: envText('BLE_MODE', 'simulated') === 'web' ? 'web' : 'simulated',
+  CHATKIT_ACCOUNT: envText('CHATKIT_ACCOUNT'),
+  CHATKIT_APPKEY: envText('CHATKIT_APPKEY'),
+}
+
+export function configure(values: Partial<AppConfig>): void {
+  Object.assign(config, values)
+}
+
+/** Takes the known settings of a runtime settings record; unknown or mistyped fields are ignored. */
+export function applyRuntimeConfig(record: unknown): void {
+  if (!record || typeof record !== 'object') return
+  const src = record as Record<string, unknown>
+  const next: Partial<AppConfig> = {}
+  for (const key of Object.keys(config) as (keyof AppConfig)[]) {
+    const v = src[key]
+    if (key === 'TIMEOUT_MS') {
+      if (typeof v === 'number' && v > 0) next.TIMEOUT_MS = v
+    } else if (key === 'BLE_MODE') {
+      if (v === 'web' || v === 'simulated') next.BLE_MODE = v
+    } else if (typeof v === 'string') {
+      next[key] = v
+    }
+  }
+  configure(next)
+}

@@ -1,0 +1,149 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { framework } from './runtime'
+import type { PageHooks, Query } from './page-stack'
+
+export { pageUrl, parseUrl } from './page-stack'
+export type { Query } from './page-stack'
+export { createFramework, framework } from './runtime'
+
+/** The key of the page entry a component belongs to. */
+export const PAGE_KEY: InjectionKey<number> = Symbol('page')
+
+function pageKey(): number {
+  const key = getCurrentInstance() ? inject(PAGE_KEY, -1) : -1
+  if (key < 0) throw new Error('page hooks must be called while a screen is set up')
+  return key
+}
+
+export function takePendingHooks(key: number): PageHooks[] {
+  const pending = framework().pending
+  const list = pending.get(key) ?? []
+  pending.delete(key)
+  return list
+}
+
+function addHook(h: PageHooks): void {
+  const key = pageKey()
+  const fw = framework()
+  const entry = fw.stack.alive.find((e) => e.key === key)
+  if (entry?.hooks) {
+    // A component mounted later inside an already loaded screen joins its lifecycle from now on.
+    entry.hooks.push(h)
+    if (entry.visible) h.show?.()
+    onBeforeUnmount(() => {
+      const i = entry.hooks?.indexOf(h) ?? -1
+      if (i >= 0) entry.hooks!.splice(i, 1)
+    })
+    return
+  }
+  const list = fw.pending.get(key) ?? []
+  list.push(h)
+  fw.pending.set(key, list)
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  addHook({ load: fn })
+}
+export function onShow(fn: () => void): void {
+  addHook({ show: fn })
+}
+export function onHide(fn: () => void): void {
+  addHook({ hide: fn })
+}
+export function onUnload(fn: () => void): void {
+  addHook({ unload: fn })
+}
+
+function controls() {
+  const key = pageKey()
+  const c = framework().controls.get(key)
+  if (!c) throw new Error('page controls missing')
+  return c
+}
+
+export function onReady(fn: () => void): void {
+  controls().ready.push(fn)
+}
+export function onPullDownRefresh(fn: () => void): void {
+  controls().pullDown.push(fn)
+}
+export function onReachBottom(fn: () => void): void {
+  controls().reachBottom.push(fn)
+}
+/** Return true to keep the screen. */
+export function onBackPress(fn: () => boolean | void): void {
+  controls().backPress.push(fn)
+}
+export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
+  controls().navButton.push(fn)
+}
+
+export interface PageHandle {
+  key: number
+  setTitle(text: string): void
+  setButtonText(index: number, text: string): void
+  stopPullDownRefresh(): void
+}
+
+function handleFor(key: number): PageHandle {
+  return {
+    key,
+    setTitle(text) {
+      const s = framework().pageState.get(key)
+      if (s) s.title = text
+    },
+    setButtonText(index, text) {
+      const s = framework().pageState.get(key)
+      if (s) s.buttonTexts[index] = text
+    },
+    stopPullDownRefresh() {
+      const s = framework().pageState.get(key)
+      if (s) s.refreshing = false
+    },
+  }
+}
+
+/** Controls bound to the calling screen; safe to use after an await. */
+export function usePage(): PageHandle {
+  return handleFor(pageKey())
+}
+
+function topHandle(): PageHandle | null {
+  const t = framework().stack.top()
+  return t ? handleFor(t.key) : null
+}
+
+export function setTitle(text: string): void {
+  topHandle()?.setTitle(text)
+}
+export function setButtonText(index: number, text: string): void {
+  topHandle()?.setButtonText(index, text)
+}
+export function stopPullDownRefresh(): void {
+  for (const s of framework().pageState.values()) s.refreshing = false
+}
+
+export const router = {
+  open: (url: string): boolean => framework().stack.open(url),
+  redirect: (url: string): boolean => framework().stack.redirect(url),
+  back: (delta = 1): boolean => framework().stack.back(delta),
+  switchTab: (url: string): boolean => framework().stack.switchTab(url),
+  relaunch: (url: string): boolean => framework().stack.relaunch(url),
+  top: (): { route: string; query: Query } | null => {
+    const t = framework().stack.top()
+    return t ? { route: t.route, query: { ...t.query } } : null
+  },
+}
+
+export const events = {
+  emit: (name: string, payload?: unknown) => framework().events.emit(name, payload),
+  on: (name: string, fn: (payload: unknown) => void) => framework().events.on(name, fn),
+  off: (name: string, fn?: (payload: unknown) => void) => framework().events.off(name, fn),
+}
+
+export function setBadge(index: number, text: string): void {
+  framework().badges[index] = text
+}
+export function removeBadge(index: number): void {
+  delete framework().badges[index]
+}

@@ -1,0 +1,24 @@
+import 'vant/lib/index.css'
+import '@vant/touch-emulator'
+import { installPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { applyRuntimeConfig } from '@/config'
+import { startApp } from '@/startup/start'
+import { logError } from '@/utils/log'
+
+async function main(): Promise<void> {
+  const platform = createBrowserPlatform()
+  installPlatform(platform)
+  // One build runs against any address: the serving host tells where its services are.
+  const answer = await platform.net.request({ url: './config.json', method: 'GET', timeout: 10000 })
+  if (answer.ok && answer.status === 200) {
+    try {
+      applyRuntimeConfig(JSON.parse(answer.body))
+    } catch (e) {
+      logError('main', 'config.json is not JSON', e)
+    }
+  }
+  await startApp('#app')
+}
+
+void main()

@@ -1,0 +1,32 @@
+import type { LocalFile } from './net'
+
+// Picking pictures and videos, image information, compression and canvas export.
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ChooseVideoOptions {
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+}
+
+export type MediaFailure = { ok: false; error: string }
+
+export interface MediaApi {
+  /** Resolves the picked files; an empty list when the merchant cancels. */
+  chooseImage(options?: ChooseImageOptions): Promise<LocalFile[] | MediaFailure>
+  chooseVideo(options?: ChooseVideoOptions): Promise<LocalFile | null | MediaFailure>
+  imageInfo(file: LocalFile): Promise<ImageInfo | MediaFailure>
+  /** Scales by a percentage of width and height, or clips to a rectangle at full resolution, into a JPEG. */
+  compress(
+    file: LocalFile,
+    options: { name: string; quality: number; percent?: number; rect?: { x: number; y: number; width: number; height: number } },
+  ): Promise<LocalFile | MediaFailure>
+  readAsDataURL(file: LocalFile): Promise<string | MediaFailure>
+}

@@ -1,0 +1,23 @@
+// Toasts, loading indicator, dialogs, action sheet and image preview.
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface UiApi {
+  toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void
+  loading(text?: string): void
+  hideLoading(): void
+  /** Resolves true when the merchant confirms, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** Resolves the tapped index, or null when dismissed. */
+  actionSheet(items: string[]): Promise<number | null>
+  previewImage(urls: string[], index?: number): void
+}

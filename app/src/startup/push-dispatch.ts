@@ -1,0 +1,86 @@
+// Routes received and tapped pushes to the screen they concern.
+import type { PushEvent } from '@/platform/push'
+import { pageUrl } from '@/framework/page-stack'
+
+export interface PushPayload {
+  title?: string
+  content?: string
+  data: {
+    type?: string
+    subtype?: string
+    user_id?: number | string
+    data?: { id?: number | string; content?: unknown; content_type?: string }
+  }
+}
+
+export interface DispatchDeps {
+  platform: () => 'android' | 'ios'
+  top: () => { route: string; query: Record<string, string> } | null
+  emit: (name: 'readMsg' | 'readOrder', payload: PushPayload) => void
+  open: (url: string) => void
+  redirect: (url: string) => void
+  switchTab: (url: string) => void
+  notify: (note: { title: string; subtitle?: string; content: string; payload: string }) => void
+}
+
+const CHAT = 'pages/message/chat'
+const BUY_LIST = 'pages/farm/farmorderbuy'
+const MESSAGES = 'pages/home/message'
+
+/** A payload as an object or as its JSON text; anything without a `data` record is dropped. */
+export function readPayload(raw: unknown): PushPayload | null {
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  if (!value || typeof value !== 'object') return null
+  const data = (value as { data?: unknown }).data
+  if (!data || typeof data !== 'object') return null
+  return value as PushPayload
+}
+
+function chatWith(top: { route: string; query: Record<string, string> } | null, userId: unknown): 'same' | 'other' | 'none' {
+  if (!top || top.route !== CHAT) return 'none'
+  return String(top.query.id ?? '') === String(userId ?? '') ? 'same' : 'other'
+}
+
+export function onPushReceived(ev: PushEvent, deps: DispatchDeps): void {
+  if (deps.platform() === 'ios' && ev.type !== 'receive') return
+  const payload = readPayload(ev.payload)
+  if (!payload) return
+  const top = deps.top()
+  const subtype = payload.data.subtype
+  if (subtype === 'chat' && chatWith(top, payload.data.user_id) === 'same') {
+    deps.emit('readMsg', payload)
+    return
+  }
+  if (subtype === 'FarmBuy' && top?.route === BUY_LIST) {
+    deps.emit('readOrder', payload)
+    return
+  }
+  deps.notify({
+    title: String(payload.title ?? ''),
+    subtitle: payload.content === undefined ? undefined : String(payload.content),
+    content: String(ev.content ?? payload.content ?? ''),
+    payload: JSON.stringify(payload),
+  })
+}
+
+export function onPushClicked(ev: PushEvent, deps: DispatchDeps): void {
+  const payload = readPayload(ev.payload)
+  if (!payload || payload.data.type !== 'message') return
+  const top = deps.top()
+  if (payload.data.subtype === 'chat') {
+    const where = chatWith(top, payload.data.user_id)
+    const url = pageUrl(CHAT, { id: payload.data.user_id === undefined ? '' : String(payload.data.user_id) })
+    if (where === 'none') deps.open(url)
+    else if (where === 'other') deps.redirect(url)
+    deps.emit('readMsg', payload)
+    return
+  }
+  if (top?.route !== MESSAGES) deps.switchTab(`/${MESSAGES}`)
+}

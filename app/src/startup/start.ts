@@ -1,0 +1,54 @@
+// Start-up in order: helpers and values, the store, the app, the portrait lock and push listeners, the entry screen.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import App from '@/App.vue'
+import { platform } from '@/platform'
+import { createFramework, type Framework } from '@/framework/runtime'
+import { router, events } from '@/framework'
+import { pressBack } from '@/components/shell/back'
+import { useAppStore } from '@/store'
+import { ENTRY_ROUTE } from '@/pages'
+import { onPushClicked, onPushReceived, type DispatchDeps } from './push-dispatch'
+import { logInfo } from '@/utils/log'
+import { readLoginFlag } from '@/store/session'
+
+export interface Started {
+  app: VueApp
+  pinia: Pinia
+  fw: Framework
+  /** The device key "login" as read once at start. */
+  isLogin: boolean
+}
+
+export async function startApp(mountTarget: string | Element): Promise<Started> {
+  const isLogin = await readLoginFlag()
+  const fw = createFramework()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore(pinia)
+  store.sysinfo = platform.system.info()
+
+  const app = createApp(App)
+  app.use(pinia)
+  app.config.globalProperties.$isLogin = isLogin
+  app.mount(mountTarget)
+
+  await platform.system.lockOrientation('portrait-primary')
+  const deps: DispatchDeps = {
+    platform: () => store.sysinfo.platform,
+    top: () => router.top(),
+    emit: (name, payload) => events.emit(name, payload),
+    open: (url) => router.open(url),
+    redirect: (url) => router.redirect(url),
+    switchTab: (url) => router.switchTab(url),
+    notify: (note) => platform.push.createLocal(note),
+  }
+  platform.push.onReceive((ev) => onPushReceived(ev, deps))
+  platform.push.onClick((ev) => onPushClicked(ev, deps))
+  fw.onDepthChange = (depth) => platform.nav.sync(depth)
+  platform.nav.onBack(() => pressBack())
+  logInfo('start', 'app launched')
+
+  fw.stack.switchTab(`/${ENTRY_ROUTE}`)
+  return { app, pinia, fw, isLogin }
+}

@@ -1,0 +1,15 @@
+import { expect, test } from '@playwright/test'
+import { screenshot } from './support'
+
+test('the app opens with the five tabs in order and switches between them', async ({ page }) => {
+  await page.goto('/')
+  const tabbar = page.locator('.app-tabbar')
+  await expect(tabbar).toBeVisible()
+  await expect(tabbar.locator('.van-tabbar-item')).toHaveText(['农场', '菜园', '商城', '消息', '我'])
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await screenshot(page, 'tab-bar')
+
+  await tabbar.getByText('商城').click()
+  await expect(page.locator('section.page[data-route="pages/home/shop"]')).toBeVisible()
+  await expect(tabbar.locator('.van-tabbar-item--active')).toHaveText('商城')
+})

@@ -1,0 +1,220 @@
+// Starts the real shell with fake devices against a real stand-in backend on loopback.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { nextTick } from 'vue'
+import { installPlatform } from '@/platform'
+import type { Platform } from '@/platform'
+import { configure } from '@/config'
+import { startApp as startShell, type Started } from '@/startup/start'
+import { useAppStore, type MerchantRecord } from '@/store'
+import { framework } from '@/framework/runtime'
+import { buildServer, type StandIn } from '../backend/src/app'
+import { createFakePlatform, type FakePlatformOptions, type FakePush, type FakeRecorder, type FakeStorage, type FakeUi } from './platform/fakes'
+
+export const TEST_KEY = 'TestKey0123456789abc'
+
+export interface HarnessOptions extends FakePlatformOptions {
+  /** Rows to insert before the app starts, by table. */
+  rows?: Record<string, Record<string, unknown>[]>
+  /** Logs this merchant in on the device ("login" and "userinfo"). */
+  merchant?: MerchantRecord
+  /** Capabilities to replace in the fake platform. */
+  devices?: Partial<Platform>
+  /** Leave the shell unmounted (for tests of the server road alone). */
+  noApp?: boolean
+}
+
+export interface Harness {
+  server: StandIn
+  db: StandIn['db']
+  origin: string
+  storage: FakeStorage
+  ui: FakeUi
+  push: FakePush
+  rec: FakeRecorder
+  shell: Started | null
+  root: HTMLElement
+  store: () => ReturnType<typeof useAppStore>
+  flush(rounds?: number): Promise<void>
+  topRoute(): string | undefined
+  topQuery(): Record<string, string>
+  /** The visible text of the screen on top (title bar included). */
+  screenText(): string
+  /** The element of the screen on top. */
+  screen(): HTMLElement
+  tap(text: string | RegExp, within?: HTMLElement): Promise<void>
+  typeInto(labelOrPlaceholder: string, text: string): Promise<void>
+  toasts(): string[]
+  lastToast(): string | undefined
+  modals(): { title?: string; content: string }[]
+  answerModal(confirm: boolean): Promise<void>
+  reachBottom(): Promise<void>
+  pullDown(): Promise<void>
+  tapTitleButton(index: number): Promise<void>
+  stop(): Promise<void>
+}
+
+export function insertRows(db: StandIn['db'], rows: Record<string, Record<string, unknown>[]>): void {
+  for (const [table, list] of Object.entries(rows)) {
+    for (const row of list) {
+      const cols = Object.keys(row)
+      const sql = `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(',')}) VALUES (${cols.map(() => '?').join(',')})`
+      db.prepare(sql).run(...cols.map((c) => normalise(row[c])))
+    }
+  }
+}
+
+function normalise(v: unknown): unknown {
+  if (v === undefined) return null
+  if (typeof v === 'boolean') return v ? 1 : 0
+  if (v !== null && typeof v === 'object') return JSON.stringify(v)
+  return v
+}
+
+function visibleText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'glebora-test-'))
+  const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', dataDir, logger: false })
+  if (options.rows) insertRows(server.db, options.rows)
+  const origin = await server.listen(0, '127.0.0.1')
+  configure({
+    API_BASE: `${origin}/api`,
+    FILE_BASE: `${origin}/file`,
+    PUBLIC_BASE: `${origin}/public`,
+    DOWNLOAD_BASE: `${origin}/download/`,
+    CLOUD_BASE: `${origin}/cloud`,
+    PUSH_STREAM: `${origin}/cloud/push/stream`,
+    EXPRESS_BASE: `${origin}/kuaidi`,
+    SIGNING_KEY: TEST_KEY,
+    BLE_MODE: 'simulated',
+  })
+  const storageInit: Record<string, unknown> = { ...(options.storage ?? {}) }
+  if (options.merchant) {
+    storageInit.login = true
+    storageInit.userinfo = options.merchant
+  }
+  const fake = createFakePlatform({ ...options, storage: storageInit })
+  installPlatform({ ...fake.platform, ...options.devices })
+
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const shell = options.noApp ? null : await startShell(root)
+
+  const flush = async (rounds = 8) => {
+    for (let i = 0; i < rounds; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+    }
+  }
+
+  // Server answers arrive on real sockets: wait until the screen stops changing.
+  const settle = async () => {
+    let last = ''
+    for (let i = 0; i < 40; i++) {
+      await flush(2)
+      await new Promise((r) => setTimeout(r, 5))
+      const now = root.innerHTML + JSON.stringify(fake.ui.toasts) + fake.ui.modalsShown.length + String(fake.ui.loadingText)
+      if (now === last) return
+      last = now
+    }
+  }
+
+  const screen = (): HTMLElement => {
+    const top = framework().stack.top()
+    const el = top ? root.querySelector<HTMLElement>(`section.page[data-route="${top.route}"]:not([aria-hidden="true"])`) : null
+    return el ?? root
+  }
+
+  const find = (text: string | RegExp, within: HTMLElement): HTMLElement | null => {
+    const all = Array.from(within.querySelectorAll<HTMLElement>('*'))
+    const matches = all.filter((el) => {
+      const t = visibleText(el)
+      return typeof text === 'string' ? t === text : text.test(t)
+    })
+    // The deepest match is the control itself rather than a container around it.
+    const deepest = matches.filter((el) => !matches.some((o) => o !== el && el.contains(o)))
+    return deepest[0] ?? null
+  }
+
+  const h: Harness = {
+    server,
+    db: server.db,
+    origin,
+    storage: fake.storage,
+    ui: fake.ui,
+    push: fake.push,
+    rec: fake.rec,
+    shell,
+    root,
+    store: () => useAppStore(),
+    flush: async (rounds) => {
+      await flush(rounds)
+      await settle()
+    },
+    topRoute: () => framework().stack.top()?.route,
+    topQuery: () => ({ ...(framework().stack.top()?.query ?? {}) }),
+    screenText: () => visibleText(screen()),
+    screen,
+    async tap(text, within) {
+      const el = find(text, within ?? screen()) ?? find(text, document.body as HTMLElement)
+      if (!el) throw new Error(`nothing to tap with the text ${String(text)} on ${h.topRoute()}: ${h.screenText().slice(0, 400)}`)
+      const target = el.closest<HTMLElement>('button,a,[role="button"],.van-button,.van-cell,label') ?? el
+      target.click()
+      await h.flush()
+    },
+    async typeInto(label, text) {
+      const scope = screen()
+      let input = scope.querySelector<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${label}"],textarea[placeholder="${label}"]`)
+      if (!input) {
+        const labelEl = find(label, scope)
+        const field = labelEl?.closest('.van-field,.van-cell,.form-row,label,.field') ?? labelEl?.parentElement
+        input = field?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input,textarea') ?? null
+      }
+      if (!input) throw new Error(`no input for ${label} on ${h.topRoute()}`)
+      input.value = text
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+      await h.flush()
+    },
+    toasts: () => fake.ui.toasts.map((t) => t.text),
+    lastToast: () => fake.ui.toasts[fake.ui.toasts.length - 1]?.text,
+    modals: () => fake.ui.modalsShown.map((m) => ({ title: m.title, content: m.content })),
+    async answerModal(confirm) {
+      const open = fake.ui.modalsShown.filter((m) => !m.answered)
+      const m = open[open.length - 1]
+      if (!m) throw new Error('no dialog is open')
+      m.answer(confirm)
+      await h.flush()
+    },
+    async reachBottom() {
+      const top = framework().stack.top()
+      if (top) for (const fn of framework().controls.get(top.key)?.reachBottom ?? []) fn()
+      await h.flush()
+    },
+    async pullDown() {
+      const top = framework().stack.top()
+      if (!top) return
+      const st = framework().pageState.get(top.key)
+      if (st) st.refreshing = true
+      for (const fn of framework().controls.get(top.key)?.pullDown ?? []) fn()
+      await h.flush()
+    },
+    async tapTitleButton(index) {
+      const top = framework().stack.top()
+      if (top) for (const fn of framework().controls.get(top.key)?.navButton ?? []) fn({ index })
+      await h.flush()
+    },
+    async stop() {
+      shell?.app.unmount()
+      root.remove()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  await h.flush()
+  return h
+}
