@@ -1,33 +1,9 @@
 // The merchant account: login, registration, passwords, the account state check, cancellation, the bill counts.
+import type { MerchantRecord } from '@/store'
 import { defineOperation, type NumText } from './common'
 
-/** The `data` of a successful login: the merchant's `farmer_user` row plus the login token. */
-export interface MerchantRecord {
-  farmer_id: number
-  token: string
-  phone: string
-  farmer_name?: string
-  nikename?: string
-  /** The logo as a data URL. */
-  headpic?: string
-  /** 0 not certified, 1 submitted, 2 under review, 3 certified. */
-  ac_state: number
-  ac_address?: string
-  ac_details?: string
-  ac_identity?: string
-  /** Licence photo URLs joined by ",". */
-  ac_license?: string
-  /** 1 for a normal account; any other value: a cancellation has been applied for. */
-  is_cancel: number
-  /** MD5 of the six-digit wallet password, "" when none is set. */
-  wallepassword: string
-  have_farm: number
-  have_garden: number
-  have_shop: number
-  /** Withdrawable balance in fen. */
-  balance: number
-  [column: string]: unknown
-}
+/** The `data` of a successful login: the store's merchant record. */
+export type { MerchantRecord }
 
 export interface LoginArgs {
   phone: string
