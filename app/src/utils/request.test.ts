@@ -307,6 +307,13 @@ describe('upload with a stand-in network', () => {
     expect(sent.headers?.secreted).toBe(signEnvelope('', 'POST', date, KEY).secreted)
   })
 
+  it('sends nothing without a signing key', async () => {
+    configure({ SIGNING_KEY: '' })
+    const { uploads } = stubNet(ok(STORED_PATH))
+    expect(await upload({ file, endpoint: '/upload', fields: { upPath: 'farm' } })).toMatchObject({ failed: true })
+    expect(uploads).toHaveLength(0)
+  })
+
   it.each<[string, Answer, string]>([
     ['a refusal status', ok('bad folder', 400), '上传失败'],
     ['a 200 answer that is no stored path', ok('{"path":"/a"}'), '上传失败'],

@@ -188,13 +188,18 @@ export interface UploadFailure extends FailureValue {
 export async function upload({ file, endpoint, fields, onProgress }: UploadCall): Promise<Uploaded | UploadFailure> {
   const where = `upload ${endpoint}`
   try {
+    const key = getkey()
+    if (!key) {
+      logError('request', where, 'no signing key configured')
+      return { failed: true, message: UPLOAD_NO_ANSWER }
+    }
     const date = secretdate()
     const answer = await platform.net.upload({
       url: config.FILE_BASE + endpoint,
       file,
       name: 'data',
       fields,
-      headers: { secreted: md5(date + getkey()), secretdate: date },
+      headers: { secreted: md5(date + key), secretdate: date },
       timeout: config.TIMEOUT_MS,
       onProgress,
     })
