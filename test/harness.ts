@@ -10,6 +10,8 @@ import { startApp as startShell, type Started } from '@/startup/start'
 import { useAppStore, type MerchantRecord } from '@/store'
 import { framework } from '@/framework/runtime'
 import { buildServer, type StandIn } from '../backend/src/app'
+import { farmerUserRow } from './fixtures/rows'
+import type { FarmerUserRow } from './fixtures/row-types'
 import { createFakePlatform, type FakePlatformOptions, type FakePush, type FakeRecorder, type FakeStorage, type FakeUi } from './platform/fakes'
 
 export const TEST_KEY = 'TestKey0123456789abc'
@@ -17,8 +19,8 @@ export const TEST_KEY = 'TestKey0123456789abc'
 export interface HarnessOptions extends FakePlatformOptions {
   /** Rows to insert before the app starts, by table. */
   rows?: Record<string, Record<string, unknown>[]>
-  /** Logs this merchant in on the device ("login" and "userinfo"). */
-  merchant?: MerchantRecord
+  /** Logs this merchant in: the row is stored (unless `rows` has it), a token issued, "login" and "userinfo" set. */
+  merchant?: Partial<FarmerUserRow>
   /** Capabilities to replace in the fake platform. */
   devices?: Partial<Platform>
   /** Leave the shell unmounted (for tests of the server road alone). */
@@ -80,6 +82,15 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'glebora-test-'))
   const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', dataDir, logger: false })
   if (options.rows) insertRows(server.db, options.rows)
+  let record: MerchantRecord | null = null
+  if (options.merchant) {
+    const row = farmerUserRow(options.merchant)
+    const stored = server.db.prepare('SELECT farmer_id FROM farmer_user WHERE farmer_id = ?').get(row.farmer_id)
+    if (!stored) insertRows(server.db, { farmer_user: [row as unknown as Record<string, unknown>] })
+    const token = `test-token-${row.farmer_id}`
+    server.db.prepare('INSERT OR REPLACE INTO standin_token (token, farmer_id, create_time) VALUES (?, ?, ?)').run(token, row.farmer_id, '2026-12-30 10:00:00')
+    record = { ...(row as unknown as MerchantRecord), token }
+  }
   const origin = await server.listen(0, '127.0.0.1')
   configure({
     API_BASE: `${origin}/api`,
@@ -93,9 +104,9 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     BLE_MODE: 'simulated',
   })
   const storageInit: Record<string, unknown> = { ...(options.storage ?? {}) }
-  if (options.merchant) {
+  if (record) {
     storageInit.login = true
-    storageInit.userinfo = options.merchant
+    storageInit.userinfo = record
   }
   const fake = createFakePlatform({ ...options, storage: storageInit })
   installPlatform({ ...fake.platform, ...options.devices })

@@ -1,0 +1,51 @@
+// Money in whole fen, never through floating point.
+
+/** A typed yuan amount to whole fen, rounded half-up; null when the text is not a plain decimal number. */
+export function parseYuan(input: unknown, maxDecimals?: number): number | null {
+  const t = String(input ?? '').trim()
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(t)
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
+  const [, sign, whole = '', frac = ''] = m
+  if (maxDecimals !== undefined && frac.length > maxDecimals) return null
+  const fen = BigInt(whole || '0') * 100n + BigInt((frac + '00').slice(0, 2))
+  // Half-up on the third decimal.
+  const up = frac.length > 2 && frac[2]! >= '5' ? 1n : 0n
+  const total = fen + up
+  const n = Number(sign === '-' ? -total : total)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+/** Fen as yuan with two decimals. */
+export function formatFen(fen: unknown): string {
+  const n = toInt(fen)
+  const neg = n < 0
+  const a = Math.abs(n)
+  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/** Fen as the plain quotient by 100 (12800 → "128", 2950 → "29.5"). */
+export function fenQuotient(fen: unknown): string {
+  const n = toInt(fen)
+  const s = formatFen(n)
+  return s.replace(/\.?0+$/, '') || '0'
+}
+
+/** Half-up percentage of a fen amount, in whole fen, by integer arithmetic; `percent` may have decimals. */
+export function percentOfFen(fen: number, percent: number | string): number {
+  const p = String(percent).trim()
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(p)
+  if (!m) return 0
+  const scale = 10n ** BigInt((m[2] ?? '').length)
+  const pInt = BigInt(m[1]!) * scale + BigInt(m[2] || '0')
+  const num = BigInt(Math.trunc(fen)) * pInt
+  const den = 100n * scale
+  const q = num / den
+  const r = num % den
+  return Number(r * 2n >= den ? q + 1n : q)
+}
+
+/** A number that may arrive as text, as a whole number (0 when it is not one). */
+export function toInt(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
