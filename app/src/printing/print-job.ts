@@ -1,0 +1,98 @@
+import type { BleApi } from '@/platform/ble'
+import type { StorageApi } from '@/platform/storage'
+import type { UiApi } from '@/platform/ui'
+import { PRINT_INFO_KEY, parsePrintInfo, type PrintInfo } from './print-info'
+import { resetWriterState, sendChunks, type WriterState } from './writer'
+
+// The print job of the garden screens and the test page's print, over the chunked writer.
+export const PRINT_FAILED = '打印失败！请重新打印'
+export const NO_PRINTER = '初始化打印机失败！请重新设置打印机'
+export const BLUETOOTH_OFF = '蓝牙初始化失败，请打开蓝牙'
+export const CONNECT_DELAY_MS = 1000
+
+export interface PrintContext {
+  ble: BleApi
+  storage: StorageApi
+  ui: UiApi
+  /** Opens the printer set-up screen. */
+  openSetup(): void
+}
+
+export type PrintOutcome = 'printed' | 'no-printer' | 'bluetooth-off' | 'failed'
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+async function fail(ctx: PrintContext, deviceId: string): Promise<'failed'> {
+  // The close's own outcome does not change what the merchant is told.
+  await ctx.ble.close(deviceId).catch(() => undefined)
+  ctx.ui.hideLoading()
+  ctx.ui.toast(PRINT_FAILED, { icon: 'none' })
+  return 'failed'
+}
+
+/** Reads the printer, connects, waits, builds and writes the receipt, then disconnects. */
+export async function runPrintJob(
+  ctx: PrintContext,
+  writer: WriterState,
+  build: () => Uint8Array,
+  onPrinter: (info: PrintInfo) => void = () => undefined,
+): Promise<PrintOutcome> {
+  ctx.ui.loading('正在打印')
+  let info: PrintInfo | null
+  try {
+    info = parsePrintInfo(await ctx.storage.get(PRINT_INFO_KEY))
+  } catch {
+    ctx.ui.hideLoading()
+    ctx.ui.toast(PRINT_FAILED, { icon: 'none' })
+    return 'failed'
+  }
+  if (!info) {
+    ctx.ui.hideLoading()
+    if (await ctx.ui.modal({ title: '提示', content: NO_PRINTER, showCancel: true })) ctx.openSetup()
+    return 'no-printer'
+  }
+  onPrinter(info)
+  const opened = await ctx.ble.openAdapter()
+  if (!opened.ok) {
+    ctx.ui.hideLoading()
+    await ctx.ui.modal({ title: '提示', content: BLUETOOTH_OFF, showCancel: false })
+    return 'bluetooth-off'
+  }
+  const { deviceId, writeServiceId, writeCharaterId } = info
+  const connected = await ctx.ble.connect(deviceId)
+  if (!connected.ok) return fail(ctx, deviceId)
+  await wait(CONNECT_DELAY_MS)
+  let bytes: Uint8Array
+  try {
+    bytes = build()
+  } catch (error) {
+    console.error('[printing/print-job] receipt not built', error)
+    return fail(ctx, deviceId)
+  }
+  const sent = await sendChunks(bytes, writer, (chunk) => ctx.ble.write(deviceId, writeServiceId, writeCharaterId, chunk))
+  if (!sent.ok) {
+    console.warn(`[printing/print-job] chunk ${sent.chunk} failed`, sent.failure)
+    return fail(ctx, deviceId)
+  }
+  ctx.ui.hideLoading()
+  await ctx.ble.close(deviceId)
+  return 'printed'
+}
+
+/** The test page's print over the connection the set-up screen left open: each copy, then "已打印第N张". */
+export async function runTestPrint(ctx: PrintContext, info: PrintInfo, writer: WriterState, bytes: Uint8Array, copies = 1): Promise<PrintOutcome> {
+  const { deviceId, writeServiceId, writeCharaterId } = info
+  try {
+    for (let copy = 1; copy <= copies; copy++) {
+      const sent = await sendChunks(bytes, writer, (chunk) => ctx.ble.write(deviceId, writeServiceId, writeCharaterId, chunk))
+      if (!sent.ok) {
+        ctx.ui.toast(PRINT_FAILED, { icon: 'none' })
+        return 'failed'
+      }
+      ctx.ui.toast(`已打印第${copy}张`, { icon: 'none' })
+    }
+    return 'printed'
+  } finally {
+    resetWriterState(writer)
+  }
+}
