@@ -214,7 +214,7 @@ describe.skipIf(!existsSync(backendEntry))('server operations against the stand-
 
   it('upData writes Chinese text that a query reads back', async () => {
     const name = '晨露果园（二期）'
-    expect(isOk(await common.upData({ table: 'farm', row: { farm_name: name }, options: { where: { id: farmId } } }))).toBe(true)
+    expect(isOk(await common.upData({ table: 'farm', row: { farm_name: name, farm_state: 2 }, options: { where: { id: farmId } } }))).toBe(true)
     const rows = await common.getSql<{ farm_name: string }[]>({ sql: sql`select farm_name from farm where id = ${int(farmId)}` })
     expect(rows).toMatchObject({ code: 200, data: [{ farm_name: name }] })
   })
