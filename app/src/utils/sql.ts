@@ -35,7 +35,7 @@ export function sqlText(value: unknown): string {
   return `'${s.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`
 }
 
-/** A piece of query text whose values have all been through the helpers above. */
+/** Query text whose values have all been through the helpers above. */
 export class SqlFragment {
   constructor(readonly text: string) {}
   toString(): string {
