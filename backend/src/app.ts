@@ -1,0 +1,171 @@
+// The stand-in marketplace backend: one Fastify process for the app, the API server, the file server,
+// the public host, the download host and the cloud functions.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type BetterSqlite3 from 'better-sqlite3'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { randomInt } from 'node:crypto'
+import { join, resolve } from 'node:path'
+import type { Ctx } from './context.js'
+import { marketplaceTables, openDatabase } from './db/index.js'
+import { seedDemo } from './db/seed.js'
+import { apiRoutes } from './api.js'
+import { fileRoutes } from './services/files.js'
+import { cloudRoutes, kuaidiRoutes } from './services/cloud.js'
+import { publicRoutes } from './services/public.js'
+import { downloadRoutes } from './services/download.js'
+import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
+import { SmsService, type SmsRecord } from './services/sms.js'
+
+export type { PushPayload, PushRecord, SmsRecord }
+
+export interface ServerOptions {
+  /** Default 'data/glebora.db'; ':memory:' for tests. */
+  dbFile?: string
+  /** Default 'data'; uploads under dataDir/uploads, the generated signing key in dataDir/signing.key. */
+  dataDir?: string
+  /** Tests pass one; otherwise read from or generated into dataDir. */
+  signingKey?: string
+  /** Default: 'demo' when the database is new. */
+  seed?: 'demo' | 'none'
+  /** The built app, served at / when it exists; default 'dist/app'. */
+  appDir?: string
+  expressKey?: string
+  logger?: boolean
+  now?: () => number
+  /** Serve HTTPS with this certificate and key (another device needs a secure context). */
+  tls?: { cert: string | Buffer; key: string | Buffer }
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  db: BetterSqlite3.Database
+  signingKey: string
+  /** Resolves to the origin, e.g. http://127.0.0.1:41234. */
+  listen(port?: number, host?: string): Promise<string>
+  close(): Promise<void>
+  smsOutbox(): SmsRecord[]
+  pushesTo(cid: string): PushRecord[]
+  pushToMerchant(farmerId: number, payload: PushPayload): void
+}
+
+const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+function randomKey(length: number): string {
+  return Array.from({ length }, () => ALPHANUMERIC[randomInt(ALPHANUMERIC.length)]).join('')
+}
+
+/** A development key kept in the data folder: made once, with crypto randomness, never in the source. */
+function keptKey(dataDir: string, file: string, length: number): string {
+  const path = join(dataDir, file)
+  if (existsSync(path)) {
+    const kept = readFileSync(path, 'utf8').trim()
+    if (new RegExp(`^[A-Za-z0-9]{${length}}$`).test(kept)) return kept
+  }
+  const key = randomKey(length)
+  mkdirSync(dataDir, { recursive: true })
+  writeFileSync(path, key + '\n', { mode: 0o600 })
+  return key
+}
+
+function requestOrigin(protocol: string, host: string): string {
+  return `${protocol}://${host}`
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
+  const now = opts.now ?? Date.now
+  const dataDir = resolve(opts.dataDir ?? 'data')
+  const uploadRoot = join(dataDir, 'uploads')
+  mkdirSync(uploadRoot, { recursive: true })
+  const signingKey = opts.signingKey ?? keptKey(dataDir, 'signing.key', 20)
+  if (!/^[A-Za-z0-9]{20}$/.test(signingKey)) throw new Error('The signing key must be 20 ASCII letters and digits')
+  const expressKey = opts.expressKey ?? keptKey(dataDir, 'express.key', 12)
+  const { db, isNew } = openDatabase(opts.dbFile ?? join(dataDir, 'glebora.db'), now)
+
+  const base = {
+    logger: opts.logger
+      ? {
+          // The express-number service's key travels in a query value and is never logged.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: String(req.url).replace(/([?&]key=)[^&]*/g, '$1***') }),
+          },
+        }
+      : false,
+    trustProxy: false,
+  }
+  const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance
+  const ctx: Ctx = {
+    db,
+    now,
+    signingKey,
+    expressKey,
+    tables: marketplaceTables(db),
+    uploadRoot,
+    sms: new SmsService(db, now, opts.logger === true),
+    push: new PushHub(db, now),
+    log: (message) => app.log.warn(message),
+  }
+  if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)
+  ctx.push.startPolling()
+
+  app.get('/config.json', (req, reply) => {
+    const origin = requestOrigin(req.protocol, req.host)
+    return reply.header('cache-control', 'no-store').send({
+      API_BASE: `${origin}/api`,
+      FILE_BASE: `${origin}/file`,
+      PUBLIC_BASE: `${origin}/public`,
+      DOWNLOAD_BASE: `${origin}/download/`,
+      CLOUD_BASE: `${origin}/cloud`,
+      EXPRESS_BASE: `${origin}/kuaidi`,
+      EXPRESS_KEY: expressKey,
+      SIGNING_KEY: signingKey,
+      PUSH_STREAM: `${origin}/cloud/push/stream`,
+      BLE_MODE: process.env.BLE_MODE === 'web' ? 'web' : 'simulated',
+      CHATKIT_ACCOUNT: process.env.CHATKIT_ACCOUNT ?? 'glebora-standin',
+      CHATKIT_APPKEY: process.env.CHATKIT_APPKEY ?? 'standin-chatkit',
+    })
+  })
+  await app.register(apiRoutes(ctx), { prefix: '/api' })
+  await app.register(fileRoutes(ctx), { prefix: '/file' })
+  await app.register(publicRoutes(ctx), { prefix: '/public' })
+  await app.register(downloadRoutes(ctx), { prefix: '/download' })
+  await app.register(cloudRoutes(ctx), { prefix: '/cloud' })
+  await app.register(kuaidiRoutes(ctx), { prefix: '/kuaidi' })
+
+  const appDir = resolve(opts.appDir ?? 'dist/app')
+  if (existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
+    // Screens are addressed inside the app; any other page address loads the app itself.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !/^\/(api|file|public|download|cloud|kuaidi)\//.test(req.url)) {
+        return reply.sendFile('index.html')
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    })
+  }
+
+  return {
+    app,
+    db,
+    signingKey,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host })
+      const address = app.server.address()
+      const bound = typeof address === 'object' && address ? address.port : port
+      const protocol = opts.tls ? 'https' : 'http'
+      return `${protocol}://${host.includes(':') ? `[${host}]` : host}:${bound}`
+    },
+    async close() {
+      ctx.push.close()
+      await app.close()
+      db.close()
+    },
+    smsOutbox: () => ctx.sms.outbox(),
+    pushesTo: (cid) => ctx.push.pushesTo(cid),
+    pushToMerchant(farmerId, payload) {
+      const row = db.prepare('SELECT cid FROM farmer_user WHERE farmer_id = ?').get(farmerId) as { cid: string } | undefined
+      if (!row?.cid) return
+      ctx.push.send(row.cid, payload.title, payload.content, JSON.stringify(payload))
+    },
+  }
+}

@@ -1,0 +1,65 @@
+// Opens the marketplace database, applies the schema and registers the MySQL functions the app's texts use.
+import Database from 'better-sqlite3'
+import { readFileSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { dateParts, formatLocal } from '../time.js'
+
+export type Db = Database.Database
+
+// Resolved by path, not by URL: browser-like test environments replace the URL class.
+const SCHEMA = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8')
+
+export function openDatabase(file: string, now: () => number): { db: Db; isNew: boolean } {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('busy_timeout = 5000')
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'farmer_user'").get()
+  db.exec(SCHEMA)
+  registerFunctions(db, now)
+  return { db, isNew }
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+function registerFunctions(db: Db, now: () => number): void {
+  const opts = { deterministic: false, varargs: false } as const
+  db.function('now', opts, () => formatLocal(now()))
+  db.function('curdate', opts, () => formatLocal(now()).slice(0, 10))
+  db.function('year', { deterministic: true }, (v: unknown) => dateParts(v)?.year ?? null)
+  db.function('month', { deterministic: true }, (v: unknown) => dateParts(v)?.month ?? null)
+  db.function('day', { deterministic: true }, (v: unknown) => dateParts(v)?.day ?? null)
+  db.function('concat', { deterministic: true, varargs: true }, (...parts: unknown[]) =>
+    parts.some((p) => p === null) ? null : parts.map((p) => String(p)).join(''),
+  )
+  db.function('find_in_set', { deterministic: true }, (needle: unknown, list: unknown) => {
+    if (needle === null || list === null) return null
+    const i = String(list).split(',').indexOf(String(needle))
+    return i + 1
+  })
+  db.function('date_format', { deterministic: true }, (value: unknown, format: unknown) => {
+    if (typeof value !== 'string' || typeof format !== 'string') return null
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(value)
+    if (!m) return null
+    const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number)
+    const map: Record<string, string> = {
+      Y: String(y), m: pad(mo), c: String(mo), d: pad(d), e: String(d), H: pad(h), k: String(h),
+      i: pad(mi), s: pad(s), S: pad(s), '%': '%',
+    }
+    return format.replace(/%(.)/g, (all, k: string) => map[k] ?? all)
+  })
+}
+
+/** The marketplace's own tables (the stand-in's bookkeeping excluded) with their columns' declared types. */
+export function marketplaceTables(db: Db): Map<string, Map<string, string>> {
+  const tables = new Map<string, Map<string, string>>()
+  const rows = db
+    .prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'standin_%'")
+    .all() as { name: string }[]
+  for (const { name } of rows) {
+    const cols = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(name) as { name: string; type: string }[]
+    tables.set(name, new Map(cols.map((c) => [c.name, c.type.toUpperCase()])))
+  }
+  return tables
+}

@@ -1,0 +1,78 @@
+// The request envelope and its signatures, as the app's signed client writes them.
+import { createHash, timingSafeEqual } from 'node:crypto'
+
+export interface Reply {
+  code: number
+  message: string
+  data?: unknown
+}
+
+export function md5(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
+export function encodeText(json: string): string {
+  return Buffer.from(encodeURI(json), 'ascii').toString('base64')
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
+/** Base64 → URI-decoded JSON; throws on anything that is not such a text. */
+export function decodeText(text: string): unknown {
+  // A "+" turned into a blank by a lax query encoder is the only repair made.
+  const b64 = text.replace(/ /g, '+')
+  if (!BASE64.test(b64)) throw new Error('not Base64')
+  return JSON.parse(decodeURI(Buffer.from(b64, 'base64').toString('latin1')))
+}
+
+export function envelopeText(args: unknown): string {
+  return encodeText(JSON.stringify(args))
+}
+
+/** The answer body: the encoded reply as a JSON string literal. */
+export function encodeReply(reply: Reply): string {
+  return JSON.stringify(encodeText(JSON.stringify(reply)))
+}
+
+export const signDate = (secretdate: string, key: string): string => md5(secretdate + key)
+export const signPost = (envText: string, key: string): string => md5(`{"data":"${envText}"}${key}`)
+export const signGet = (envText: string, key: string): string => md5(`"${envText}"${key}`)
+
+export function sameDigest(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string' || given.length !== expected.length) return false
+  return timingSafeEqual(Buffer.from(given), Buffer.from(expected))
+}
+
+const SECRETDATE = /^timestamp=(\d{1,16})&nonce=([^&=\s]{16,64})$/
+
+export type FreshnessVerdict = 'ok' | 'malformed' | 'stale' | 'replayed'
+
+/** Refuses time-and-nonce texts more than the window away from now and nonces seen within it. */
+export class NonceGuard {
+  private seen = new Map<string, number>()
+  private lastPrune = 0
+
+  constructor(
+    private readonly now: () => number,
+    private readonly windowMs = 5 * 60 * 1000,
+  ) {}
+
+  check(secretdate: unknown): FreshnessVerdict {
+    if (typeof secretdate !== 'string') return 'malformed'
+    const m = SECRETDATE.exec(secretdate)
+    if (!m) return 'malformed'
+    const now = this.now()
+    const stamp = Number(m[1])
+    if (Math.abs(now - stamp) > this.windowMs) return 'stale'
+    this.prune(now)
+    if (this.seen.has(m[2])) return 'replayed'
+    this.seen.set(m[2], stamp + this.windowMs)
+    return 'ok'
+  }
+
+  private prune(now: number): void {
+    if (now - this.lastPrune < 10_000 && this.seen.size < 50_000) return
+    this.lastPrune = now
+    for (const [nonce, until] of this.seen) if (until < now) this.seen.delete(nonce)
+  }
+}

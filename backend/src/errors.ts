@@ -1,0 +1,28 @@
+// A refusal answered with the reply's own code and a message for the merchant.
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export function refuse(message: string, code = 400): never {
+  throw new Refusal(code, message)
+}
+
+export function wholeNumber(value: unknown, what: string): number {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) refuse(`${what}必须是整数`)
+  return n as number
+}
+
+export function text(value: unknown, what: string): string {
+  if (typeof value === 'number') return String(value)
+  if (typeof value !== 'string') refuse(`缺少${what}`)
+  return value as string
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -1,0 +1,20 @@
+// `npm run serve`: the stand-in backend on one machine, with the built app at /.
+import { readFileSync } from 'node:fs'
+import { buildServer } from './app.js'
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_WALLET_PASSWORD } from './db/seed.js'
+
+const env = process.env
+const tls = env.TLS_CERT && env.TLS_KEY ? { cert: readFileSync(env.TLS_CERT), key: readFileSync(env.TLS_KEY) } : undefined
+
+const server = await buildServer({ dbFile: env.DB_FILE, dataDir: env.DATA_DIR, logger: true, tls })
+const origin = await server.listen(Number(env.PORT ?? 8080), env.HOST ?? '127.0.0.1')
+
+console.log(`Glebora stand-in backend listening at ${origin}/`)
+console.log(`Demo merchant: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD} (wallet password ${DEMO_WALLET_PASSWORD})`)
+console.log('For development and tests on one machine only; not for the open internet.')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0))
+  })
+}

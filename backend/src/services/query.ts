@@ -1,0 +1,51 @@
+// The query service "/getsql": the app's MySQL-dialect texts run on SQLite after the token check.
+import type { Args, Ctx } from '../context.js'
+import { checkQuery, SqlRefusal, type WriteShape } from '../sql/guard.js'
+import { Refusal, refuse } from '../errors.js'
+
+function runWrite(ctx: Ctx, shape: WriteShape): null {
+  const { db } = ctx
+  switch (shape.kind) {
+    case 'delete': {
+      const extra = shape.farmer_id === undefined ? '' : ' AND farmer_id = ?'
+      const params = shape.farmer_id === undefined ? [shape.id] : [shape.id, shape.farmer_id]
+      const info = db.prepare(`DELETE FROM ${shape.table} WHERE id = ?${extra}`).run(...params)
+      if (info.changes === 0) throw new Refusal(404, '没有找到数据')
+      return null
+    }
+    case 'markRead': {
+      const cols = Object.keys(shape.where)
+      db.prepare(`UPDATE ${shape.table} SET is_received = 1 WHERE ${cols.map((c) => `${c} = ?`).join(' AND ')}`).run(
+        ...cols.map((c) => shape.where[c]),
+      )
+      return null
+    }
+    case 'lowerBalance':
+      db.transaction(() => {
+        const row = db.prepare('SELECT balance FROM farmer_user WHERE farmer_id = ?').get(shape.farmer_id) as
+          | { balance: number }
+          | undefined
+        if (!row) throw new Refusal(404, '没有找到数据')
+        if (row.balance < shape.amount) refuse('提现金额不能大于您钱包余额！')
+        db.prepare('UPDATE farmer_user SET balance = balance - ? WHERE farmer_id = ?').run(shape.amount, shape.farmer_id)
+      })()
+      return null
+  }
+}
+
+export function getSql(ctx: Ctx, args: Args): unknown {
+  let checked
+  try {
+    checked = checkQuery(args.sql, new Set(ctx.tables.keys()))
+  } catch (e) {
+    if (e instanceof SqlRefusal) refuse(e.message)
+    throw e
+  }
+  if (checked.kind === 'write') return runWrite(ctx, checked.shape)
+  try {
+    return ctx.db.prepare(checked.sql).all(...checked.params)
+  } catch (e) {
+    ctx.log(`getsql failed: ${(e as Error).message} in ${checked.sql}`)
+    return refuse(`查询语句错误：${(e as Error).message}`)
+  }
+}
