@@ -11,4 +11,4 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** The demo merchant the stand-in seeds on a fresh database. */
-export const DEMO = { phone: '13800138000', password: 'glebora123' }
+export const DEMO = { phone: '13800138000', password: 'glebora2026' }
