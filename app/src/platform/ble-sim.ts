@@ -7,7 +7,6 @@ import {
   BLE_NOT_INITIALISED,
   BLE_NOT_SUPPORTED,
   BLE_SYSTEM_ERROR,
-  BLE_UNAVAILABLE,
   bleFail,
   bleOk,
   type BleApi,
@@ -83,8 +82,8 @@ export interface SimulatedBle extends BleApi {
   readonly options: Required<Pick<SimOptions, 'maxWriteBytes' | 'batchDelayMs'>> & SimOptions
   /** Makes write number n (from 1) fail. */
   failWrite(n: number): void
-  /** Makes an operation fail with a code from now on; 0 clears it. */
-  failOperation(op: SimOperation, code: number): void
+  /** Makes an operation fail with a code from now on; null clears it. */
+  failOperation(op: SimOperation, code: number | null): void
   /** The bytes accepted by a device since it was last connected. */
   printed(deviceId: string): Uint8Array
   /** Accepted writes as they arrive; returns the unsubscribe function. */
@@ -142,7 +141,7 @@ export function createSimulatedBle(input: SimOptions = {}): SimulatedBle {
   function step(op: SimOperation, deviceId?: string): BleFailure | null {
     journal.calls.push({ op, deviceId })
     const code = failures[op]
-    if (code) return bleFail(code)
+    if (code !== undefined) return bleFail(code)
     if (op !== 'openAdapter' && !isOpen) return bleFail(BLE_NOT_INITIALISED)
     return null
   }
@@ -160,8 +159,8 @@ export function createSimulatedBle(input: SimOptions = {}): SimulatedBle {
       failingWrites.add(n)
     },
     failOperation(op, code) {
-      if (code) failures[op] = code
-      else delete failures[op]
+      if (code === null) delete failures[op]
+      else failures[op] = code
     },
     printed(deviceId) {
       return Uint8Array.from(received.get(deviceId) ?? [])
@@ -177,7 +176,6 @@ export function createSimulatedBle(input: SimOptions = {}): SimulatedBle {
     async openAdapter() {
       const failed = step('openAdapter')
       if (failed) return failed
-      if (options.isAvailable === false) return bleFail(BLE_UNAVAILABLE)
       isOpen = true
       return bleOk()
     },

@@ -3,6 +3,7 @@ import type { StorageApi } from '@/platform/storage'
 import type { UiApi } from '@/platform/ui'
 import { PRINT_INFO_KEY, parsePrintInfo, type PrintInfo } from './print-info'
 import { resetWriterState, sendChunks, type WriterState } from './writer'
+import { logError } from '@/utils/log'
 
 // The print job of the garden screens and the test page's print, over the chunked writer.
 export const PRINT_FAILED = '打印失败！请重新打印'
@@ -66,12 +67,12 @@ export async function runPrintJob(
   try {
     bytes = build()
   } catch (error) {
-    console.error('[printing/print-job] receipt not built', error)
+    logError('printing/print-job', 'receipt not built', error)
     return fail(ctx, deviceId)
   }
   const sent = await sendChunks(bytes, writer, (chunk) => ctx.ble.write(deviceId, writeServiceId, writeCharaterId, chunk))
   if (!sent.ok) {
-    console.warn(`[printing/print-job] chunk ${sent.chunk} failed`, sent.failure)
+    logError('printing/print-job', `chunk ${sent.chunk} failed`, sent.failure)
     return fail(ctx, deviceId)
   }
   ctx.ui.hideLoading()
