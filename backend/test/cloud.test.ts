@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { setUpgradeMode } from '../src/services/download.js'
+import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+
+describe('cloud functions, push stream, download host and settings', () => {
+  let h: Harness
+  beforeEach(async () => {
+    h = await startServer()
+  })
+  afterEach(async () => h.server.close())
+
+  it('streams a push to the merchant device that logged in last', async () => {
+    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: 'merchant-cid' })
+    const res = await fetch(`${h.origin}/cloud/push/stream?cid=merchant-cid`)
+    expect(res.headers.get('content-type')).toContain('text/event-stream')
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader()
+    const decoder = new TextDecoder()
+    expect(decoder.decode((await reader.read()).value)).toContain(': connected')
+    const payload = { title: 'Glebora', content: '你好', data: { type: 'message', subtype: 'chat', user_id: 3, data: { id: 9, content: '你好', content_type: 'text' } } }
+    h.server.pushToMerchant(farmer, payload)
+    const event = decoder.decode((await reader.read()).value)
+    const data = JSON.parse(/^data: (.*)$/m.exec(event)?.[1] ?? '{}') as { title: string; payload: string }
+    expect(data.title).toBe('Glebora')
+    expect(JSON.parse(data.payload)).toEqual(payload)
+    await reader.cancel()
+  })
+
+  it('records a "toSingle" push for its client id', async () => {
+    const result = await h.cloud('push', { funName: 'toSingle', PushConfig: 'glbr', data: { title: 'Glebora', content: 'hi', payload: '{"a":1}', clientid: 'consumer-1' } })
+    expect(result).toEqual({ code: 200, message: '推送成功' })
+    expect(h.server.pushesTo('consumer-1')).toMatchObject([{ title: 'Glebora', content: 'hi', payload: '{"a":1}' }])
+  })
+
+  it('sends notices to the outbox and refuses an empty administrator number', async () => {
+    expect((await h.cloud('alisms', { type: 'Notice', phone: '13600136000', product: '新增农场' })).code).toBe(200)
+    expect((await h.cloud('alisms', { type: 'Msg', phone: '13700000001,13700000002', time: '2026-01-09' })).count).toBe(2)
+    expect(await h.cloud('alisms', { type: 'Check', phone: '' })).toEqual({ code: 400, message: '手机号码错误' })
+    expect(h.server.smsOutbox().map((s) => s.kind)).toEqual(['Notice', 'Msg', 'Msg'])
+    expect(h.server.smsOutbox()[0].text).toContain('新增农场')
+  })
+
+  it('answers tracking for a known number and no data for an unknown one', async () => {
+    const known = await h.cloud('expressSearch', { com: '顺丰速运', code: 'shunfeng', number: 'SF1234567890', address: {} })
+    expect(known.data).toMatchObject({ state: 3 })
+    expect((known.data as { data: unknown[] }).data[0]).toHaveProperty('ftime')
+    expect(await h.cloud('expressSearch', { com: 'x', code: 'x', number: 'nothing' })).toEqual({ message: '暂无物流信息' })
+  })
+
+  it('recognises a tracking number only with the right key', async () => {
+    const ok = await fetch(`${h.origin}/kuaidi/autonumber/auto?num=SF1234567890&key=abcdef123456`)
+    expect(((await ok.json()) as { comCode: string }[])[0].comCode).toBe('shunfeng')
+    expect((await fetch(`${h.origin}/kuaidi/autonumber/auto?num=SF1&key=wrong`)).status).toBe(401)
+  })
+
+  it.each([
+    ['none', '2.0.5', 0],
+    ['optional', '2.0.6', 0],
+    ['forced', '2.1.0', 1],
+  ] as const)('publishes the manifest of mode %s with a verifiable package', async (mode, version, forced) => {
+    setUpgradeMode(h.server.db, mode)
+    const manifest = (await (await fetch(`${h.origin}/download/android-store.json`)).json()) as { code: number; data: Record<string, string | number> }
+    expect(manifest.code).toBe(100)
+    expect(manifest.data).toMatchObject({ version, forceupdate: forced, wgt_flag: 1 })
+    const pkg = Buffer.from(await (await fetch(String(manifest.data.wgt_url))).arrayBuffer())
+    expect(pkg.length).toBe(manifest.data.size)
+    const digest = await (await fetch(`${manifest.data.wgt_url}.sha256`)).text()
+    expect(digest).toBe(createHash('sha256').update(pkg).digest('hex'))
+  })
+
+  it('serves the settings built from the request origin', async () => {
+    const config = (await (await fetch(`${h.origin}/config.json`)).json()) as Record<string, string>
+    expect(config).toMatchObject({
+      API_BASE: `${h.origin}/api`,
+      FILE_BASE: `${h.origin}/file`,
+      PUBLIC_BASE: `${h.origin}/public`,
+      DOWNLOAD_BASE: `${h.origin}/download/`,
+      CLOUD_BASE: `${h.origin}/cloud`,
+      EXPRESS_BASE: `${h.origin}/kuaidi`,
+      PUSH_STREAM: `${h.origin}/cloud/push/stream`,
+      SIGNING_KEY: 'k1k2k3k4k5k6k7k8k9k0',
+      EXPRESS_KEY: 'abcdef123456',
+    })
+  })
+
+  it('serves the document pages, with the contract page filled in safely', async () => {
+    for (const path of ['xieyi1.html', 'yinsi1.html', 'zhuxiaoxieyi.html', 'camera.html', 'school/index.html', 'wx/']) {
+      expect((await fetch(`${h.origin}/public/html/${path}`)).status).toBe(200)
+    }
+    const page = await (await fetch(`${h.origin}/public/html/hetong.html?type=shop&name=${encodeURIComponent('A&<b>')}&phone=138&_=`)).text()
+    expect(page).toContain('《商城服务协议》')
+    expect(page).toContain('A&amp;&lt;b&gt;')
+  })
+})
