@@ -1,0 +1,79 @@
+// The login guards: a screen whose merchant is logged out loads nothing and moves to the login screen.
+import { onLoad, onShow, removeBadge, router, type Query } from '@/framework'
+import { readLoginFlag } from '@/store/session'
+
+export const LOGIN_ROUTE = '/pages/user/login'
+export const ME_TAB_ROUTE = '/pages/home/user'
+/** The messages tab, whose badge counts unread messages. */
+export const MESSAGE_TAB_INDEX = 3
+
+/** How an inner screen leaves for the login screen: in its place, or with the login screen above it. */
+export type GuardMove = 'redirect' | 'open'
+
+export type TabName = 'farm' | 'garden' | 'shop' | 'user'
+
+type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>
+
+export function moveToLogin(move: GuardMove | 'relaunch'): void {
+  if (move === 'redirect') router.redirect(LOGIN_ROUTE)
+  else if (move === 'open') router.open(LOGIN_ROUTE)
+  else router.relaunch(LOGIN_ROUTE)
+}
+
+/** What a business tab shown while logged out does: the farm tab is the entry, the others go by the me tab. */
+export function leaveLoggedOutTab(tab: TabName): void {
+  if (tab === 'user') {
+    router.relaunch(LOGIN_ROUTE)
+    return
+  }
+  removeBadge(MESSAGE_TAB_INDEX)
+  if (tab === 'farm') router.relaunch(LOGIN_ROUTE)
+  else router.switchTab(ME_TAB_ROUTE)
+}
+
+/**
+ * The guard of an inner screen: on load, "login" absent moves to the login screen (redirect by default,
+ * `open` for the settings screen); present runs the screen's own load.
+ */
+export function useLoginGuard(options: { move?: GuardMove; load?: Hook<[Query]> } = {}): void {
+  onLoad(async (query) => {
+    if (!(await readLoginFlag())) {
+      moveToLogin(options.move ?? 'redirect')
+      return
+    }
+    await options.load?.(query)
+  })
+}
+
+/**
+ * The guard of a tab. Load: "login" absent relaunches the login screen, present runs `load`.
+ * The me tab also guards each show before `show`; the farm, garden and shop tabs guard their show
+ * through `runAccountCheck(tab)` (use-account-check.ts), which they call in their own show hook.
+ */
+export function useTabLoginGuard(tab: TabName, hooks: { load?: Hook<[Query]>; show?: Hook<[]> } = {}): void {
+  // The first show follows the load at once; one relaunch is enough for both.
+  let isLeaving = false
+  const leave = () => {
+    if (isLeaving) return
+    isLeaving = true
+    router.relaunch(LOGIN_ROUTE)
+  }
+  onLoad(async (query) => {
+    if (!(await readLoginFlag())) {
+      leave()
+      return
+    }
+    await hooks.load?.(query)
+  })
+  if (tab === 'user') {
+    onShow(async () => {
+      if (!(await readLoginFlag())) {
+        leave()
+        return
+      }
+      await hooks.show?.()
+    })
+  } else if (hooks.show) {
+    onShow(() => void hooks.show?.())
+  }
+}
