@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { execFile } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { buildServer, type StandIn } from '../src/app.js'
+import { TEST_KEY } from '../test-helpers/signer.js'
+
+const run = promisify(execFile)
+const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
+
+describe('the back-office and consumer tools on the running server database', () => {
+  let server: StandIn
+  let origin: string
+  let env: NodeJS.ProcessEnv
+  beforeEach(async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-tools-'))
+    server = await buildServer({ dataDir, signingKey: TEST_KEY, seed: 'demo' })
+    origin = await server.listen(0)
+    env = { ...process.env, DATA_DIR: dataDir }
+  })
+  afterEach(async () => server.close())
+
+  const tool = (name: string, ...args: string[]) => run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env })
+
+  it('delivers a consumer chat written by the tool to the merchant push stream', async () => {
+    const res = await fetch(`${origin}/cloud/push/stream?cid=demo-merchant-cid`)
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader()
+    await reader.read()
+    await tool('consumer', 'chat', '1', '2', '什么时候发货？')
+    const event = new TextDecoder().decode((await reader.read()).value)
+    const payload = JSON.parse((JSON.parse(event.slice('data: '.length)) as { payload: string }).payload)
+    expect(payload.data).toMatchObject({ subtype: 'chat', user_id: 2, data: { content: '什么时候发货？', content_type: 'text' } })
+    await reader.cancel()
+    const row = server.db.prepare('SELECT receiver, is_received FROM message_farmer WHERE id = ?').get(payload.data.data.id)
+    expect(row).toEqual({ receiver: 1, is_received: 0 })
+  })
+
+  it('confirms a pick-up with the order id and number in the push and approves a pending farm', async () => {
+    await tool('consumer', 'pickup', 'B202601010002')
+    const [push] = server.pushesTo('demo-merchant-cid')
+    expect(JSON.parse(push.payload).data).toMatchObject({ subtype: 'FarmBuy', data: { id: 2, content: 'B202601010002' } })
+    expect(server.db.prepare("SELECT order_state FROM order_farm_buy WHERE outtradeno = 'B202601010002'").get()).toEqual({ order_state: 2 })
+    await tool('backoffice', 'review', 'farm', '2', 'approve')
+    expect(server.db.prepare('SELECT farm_state FROM farm WHERE id = 2').get()).toEqual({ farm_state: 1 })
+    await expect(tool('backoffice', 'review', 'farm', '2', 'approve')).rejects.toThrow(/not pending review/)
+  })
+})
