@@ -1,0 +1,177 @@
+// The one paged list of the order screens: pages appended as they arrive, pull-down, load-more line, removal by key.
+import { ref, type Ref } from 'vue'
+import { onHide, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '@/framework'
+import { platform } from '@/platform'
+import { isOk, type Reply } from '@/utils/request'
+import { logError } from '@/utils/log'
+import type { Row } from '@/server/common'
+
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+export const LOADING_TEXT = '加载中...'
+export const NO_MORE_TEXT = '没有更多数据了!'
+
+export type ItemKey = string | number
+
+export interface PagedListOptions<T> {
+  /** Reads one page of raw rows; it may throw before sending when a query value does not check. */
+  load: (offset: number, size: number) => Promise<Reply<Row[]>>
+  /** Shapes one raw row; a row that throws is logged and skipped. */
+  shape: (row: Row) => T
+  key: (item: T) => ItemKey
+  pageSize?: number
+  /** How long the load-more line and the indicator stay after a page with rows arrived. */
+  hideDelay?: number
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  state: Ref<ListState>
+  loadMoreText: Ref<string>
+  showLoadMore: Ref<boolean>
+  /** Reads the first page; nothing loads before this (the screen calls it once its checks passed). */
+  start(): Promise<void>
+  /** The next page (reach-bottom); ignored while a page is in flight or the screen is covered. */
+  loadNext(): Promise<void>
+  /** Empties the list and reads the first page again (pull-down); replies of earlier loads are dropped. */
+  reload(): Promise<void>
+  removeById(key: ItemKey): boolean
+  updateById(key: ItemKey, change: (item: T) => void): boolean
+  find(key: ItemKey): T | undefined
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const size = options.pageSize ?? 10
+  const hideDelay = options.hideDelay ?? 500
+  const page = usePage()
+  const rows = ref([]) as Ref<T[]>
+  const state = ref<ListState>('idle')
+  const loadMoreText = ref(LOADING_TEXT)
+  const showLoadMore = ref(false)
+  // Rows the server has handed out minus cards removed since: the next offset, so no row is skipped.
+  let fetched = 0
+  let removed = 0
+  let generation = 0
+  let isStarted = false
+  let isVisible = true
+  let hideTimer: ReturnType<typeof setTimeout> | null = null
+
+  function clearHideTimer(): void {
+    if (hideTimer) clearTimeout(hideTimer)
+    hideTimer = null
+  }
+
+  function shapeAll(raw: Row[]): T[] {
+    const out: T[] = []
+    for (const r of raw) {
+      try {
+        out.push(options.shape(r))
+      } catch (e) {
+        logError('usePagedList', 'row skipped', r, e)
+      }
+    }
+    return out
+  }
+
+  async function read(): Promise<void> {
+    const gen = generation
+    clearHideTimer()
+    state.value = 'loading'
+    platform.ui.loading('')
+    let reply: Reply<Row[]>
+    try {
+      reply = await options.load(Math.max(0, fetched - removed), size)
+    } catch (e) {
+      logError('usePagedList', 'page not read', e)
+      if (gen === generation) {
+        platform.ui.hideLoading()
+        state.value = 'error'
+      }
+      return
+    }
+    // Drop replies of an earlier load (a pull-down came in between).
+    if (gen !== generation) return
+    if (!isOk(reply) || !Array.isArray(reply.data)) {
+      logError('usePagedList', 'page read failed', reply.message)
+      platform.ui.hideLoading()
+      state.value = 'error'
+      return
+    }
+    const raw = reply.data
+    if (raw.length === 0) {
+      loadMoreText.value = NO_MORE_TEXT
+      showLoadMore.value = true
+      platform.ui.hideLoading()
+      state.value = 'done'
+      return
+    }
+    fetched += raw.length
+    rows.value.push(...shapeAll(raw))
+    state.value = 'idle'
+    hideTimer = setTimeout(() => {
+      hideTimer = null
+      if (state.value === 'loading') return
+      showLoadMore.value = false
+      platform.ui.hideLoading()
+    }, hideDelay)
+  }
+
+  async function start(): Promise<void> {
+    isStarted = true
+    await read()
+  }
+
+  async function loadNext(): Promise<void> {
+    if (!isStarted || !isVisible || state.value === 'loading') return
+    loadMoreText.value = LOADING_TEXT
+    showLoadMore.value = true
+    await read()
+  }
+
+  async function reload(): Promise<void> {
+    // The pull-down animation ends at once, not when the page arrives.
+    page.stopPullDownRefresh()
+    if (!isStarted) return
+    generation++
+    rows.value = []
+    fetched = 0
+    removed = 0
+    loadMoreText.value = LOADING_TEXT
+    await read()
+  }
+
+  function indexOf(key: ItemKey): number {
+    return rows.value.findIndex((item) => String(options.key(item)) === String(key))
+  }
+
+  function removeById(key: ItemKey): boolean {
+    const i = indexOf(key)
+    if (i < 0) return false
+    rows.value.splice(i, 1)
+    removed++
+    return true
+  }
+
+  function updateById(key: ItemKey, change: (item: T) => void): boolean {
+    const i = indexOf(key)
+    if (i < 0) return false
+    change(rows.value[i]!)
+    return true
+  }
+
+  onReachBottom(() => void loadNext())
+  onPullDownRefresh(() => void reload())
+  onShow(() => {
+    isVisible = true
+  })
+  onHide(() => {
+    isVisible = false
+  })
+  onUnload(() => {
+    // A pending hide would otherwise leave the indicator over the screen below.
+    if (hideTimer) platform.ui.hideLoading()
+    clearHideTimer()
+  })
+
+  return { rows, state, loadMoreText, showLoadMore, start, loadNext, reload, removeById, updateById, find: (key) => rows.value[indexOf(key)] }
+}

@@ -1,0 +1,250 @@
+// The one shipping form: read one order, choose the method, give the courier and number, write, answer the list.
+import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { events, onLoad, onUnload, pageUrl, router } from '@/framework'
+import { platform } from '@/platform'
+import { config } from '@/config'
+import { useAppStore, type MerchantRecord } from '@/store'
+import { useLoginGuard } from '@/composables/use-login-guard'
+import { getSql, type Row } from '@/server/common'
+import { isOk, NETWORK_ERROR, type Reply } from '@/utils/request'
+import { sqlInt, type SqlFragment } from '@/utils/sql'
+import { logError, logInfo } from '@/utils/log'
+import { toCall as callPhone } from '@/utils/helpers'
+import { addressClip, isTrackedMethod, nowText, SHIPPING_METHODS, type DeliveryAddress } from '@/utils/order'
+
+export interface ExpressRecord {
+  express_com: string
+  express_code: string
+  express_number: string
+}
+
+/** What every shipped order offers the form; each form's shape adds its own card fields. */
+export interface ShippingOrder {
+  user_id: number | string
+  phone: string
+  /** The requested method as the consumer left it. */
+  express: number
+  is_range: number
+  order_address: DeliveryAddress
+}
+
+export interface Shipment<O> {
+  id: number
+  method: number
+  express: ExpressRecord
+  /** Local time of the submission, "YYYY-M-D HH:mm:ss". */
+  time: string
+  order: O | null
+  merchant: MerchantRecord | null
+}
+
+export interface ShippingFormOptions<O extends ShippingOrder> {
+  /** The query that reads the order by its id. */
+  query: (id: number) => SqlFragment
+  shape: (row: Row) => O
+  /** With the picker the merchant chooses among the five methods; without it the method is courier. */
+  hasMethodPicker: boolean
+  write: (s: Shipment<O>) => Promise<Reply<unknown>>
+  /** The "globleEvent" payload that tells the list below which card left. */
+  answer: (index: number | string) => unknown
+}
+
+export const SELECT_EXPRESS_ROUTE = '/pages/common/selectExpress'
+export const CHAT_ROUTE = 'pages/message/chat'
+export const BAD_ORDER_ID = '订单编号无效'
+export const EXPRESS_MISSING = '请填写快递单信息'
+
+/** The express-number recognition service; its answer is only logged and the key never is. */
+export async function lookupExpressNumber(num: string): Promise<void> {
+  const url = `${config.EXPRESS_BASE}/autonumber/auto?num=${encodeURIComponent(num)}&key=${encodeURIComponent(config.EXPRESS_KEY)}`
+  const answer = await platform.net.request({ url, method: 'GET', timeout: config.TIMEOUT_MS })
+  const redact = (t: string) => (config.EXPRESS_KEY ? t.split(config.EXPRESS_KEY).join('***') : t)
+  if (answer.ok) logInfo('shipping', 'express number lookup', answer.status, redact(answer.body))
+  else logError('shipping', 'express number lookup failed', redact(answer.error))
+}
+
+/** Camera permission: granted, or no answer from the permission service, counts as allowed. */
+export async function checkCameraPermission(): Promise<boolean> {
+  let granted: boolean | undefined
+  try {
+    granted = await platform.permissions.request('camera')
+  } catch (e) {
+    logError('shipping', 'camera permission: no answer', e)
+    return true
+  }
+  if (granted !== false) return true
+  const toSettings = await platform.ui.modal({ content: '需要相机权限', confirmText: '设置', showCancel: true })
+  if (toSettings) platform.permissions.openSettings()
+  return false
+}
+
+/** Opens the chat with a consumer. */
+export function openChat(userId: unknown): void {
+  router.open(pageUrl(CHAT_ROUTE, { id: String(userId ?? '') }))
+}
+
+function isExpressAnswer(p: unknown): p is { express_com: string; express_code?: unknown } {
+  return !!p && typeof p === 'object' && typeof (p as { express_com?: unknown }).express_com === 'string' && (p as { express_com: string }).express_com !== ''
+}
+
+export interface ShippingForm<O> {
+  currID: Ref<string>
+  parentIndex: Ref<number | string>
+  orderData: ShallowRef<O | null>
+  /** The chosen method code. */
+  index: Ref<number>
+  express: ExpressRecord
+  isSending: Ref<boolean>
+  methods: readonly string[]
+  copyAddress(): Promise<void>
+  chooseMethod(): Promise<void>
+  typeChange(code: number): Promise<void>
+  addCom(): void
+  scan(): Promise<void>
+  toMessage(): void
+  toCall(): void
+  toDeliver(): Promise<void>
+}
+
+export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOptions<O>): ShippingForm<O> {
+  const store = useAppStore()
+  const currID = ref('')
+  const parentIndex = ref<number | string>(-1)
+  const orderData = shallowRef<O | null>(null) as ShallowRef<O | null>
+  const index = ref(1)
+  const express = reactive<ExpressRecord>({ express_com: '', express_code: '', express_number: '' })
+  const isSending = ref(false)
+
+  const onGlobal = (p: unknown) => {
+    if (!isExpressAnswer(p)) return
+    express.express_com = p.express_com
+    express.express_code = typeof p.express_code === 'string' || typeof p.express_code === 'number' ? String(p.express_code) : ''
+  }
+
+  function orderId(): number | null {
+    try {
+      return sqlInt(currID.value)
+    } catch {
+      return null
+    }
+  }
+
+  async function read(): Promise<void> {
+    const id = orderId()
+    if (id === null) {
+      logError('shipping', 'order id is not a whole number', currID.value)
+      platform.ui.toast(BAD_ORDER_ID)
+      return
+    }
+    const reply = await getSql<Row[]>({ sql: options.query(id) })
+    const row = isOk(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
+    if (!row) {
+      logError('shipping', 'order not read', reply.message)
+      return
+    }
+    const order = options.shape(row)
+    orderData.value = order
+    if (!options.hasMethodPicker || order.express === 0) index.value = options.hasMethodPicker ? 0 : 1
+  }
+
+  onLoad((query) => {
+    currID.value = query.id ?? ''
+    const i = query.index ?? ''
+    parentIndex.value = /^\d+$/.test(i) ? Number(i) : i === '' ? -1 : i
+    events.on('globleEvent', onGlobal)
+  })
+  onUnload(() => events.off('globleEvent', onGlobal))
+  useLoginGuard({ load: read })
+
+  async function copyAddress(): Promise<void> {
+    const order = orderData.value
+    if (!order) return
+    const done = await platform.clipboard.setText(addressClip(order.order_address))
+    platform.ui.toast(done ? '收货人信息已复制' : '复制失败')
+  }
+
+  async function typeChange(code: number): Promise<void> {
+    const order = orderData.value
+    if (order && order.express === 0) {
+      await platform.ui.modal({ title: '提示', content: '客户要求送货上门，不可更换其他发货方式', showCancel: false })
+      index.value = 0
+      return
+    }
+    if (order && order.is_range === 0 && code === 0) {
+      platform.ui.toast('不在送货范围！')
+      return
+    }
+    index.value = code
+  }
+
+  async function chooseMethod(): Promise<void> {
+    if (!options.hasMethodPicker) return
+    const picked = await platform.ui.actionSheet([...SHIPPING_METHODS])
+    if (picked !== null) await typeChange(picked)
+  }
+
+  async function scan(): Promise<void> {
+    if (!(await checkCameraPermission())) return
+    let text: string | null = null
+    try {
+      text = await platform.scan.scan()
+    } catch (e) {
+      logError('shipping', 'scan failed', e)
+    }
+    if (!text) return
+    express.express_number = text
+    void lookupExpressNumber(text)
+  }
+
+  async function toDeliver(): Promise<void> {
+    if (isSending.value) return
+    const method = index.value
+    if (isTrackedMethod(method) && (!express.express_number || !express.express_code)) {
+      platform.ui.toast(EXPRESS_MISSING)
+      return
+    }
+    const id = orderId()
+    if (id === null) {
+      platform.ui.toast(BAD_ORDER_ID)
+      return
+    }
+    isSending.value = true
+    try {
+      if (!(await platform.ui.modal({ title: '提示', content: '确认提交发货单吗？', showCancel: true }))) return
+      platform.ui.loading('')
+      const reply = await options.write({ id, method, express: { ...express }, time: nowText(), order: orderData.value, merchant: store.userStore })
+      platform.ui.hideLoading()
+      if (!isOk(reply)) {
+        logError('shipping', 'shipment not written', reply.message)
+        platform.ui.toast(reply.message || NETWORK_ERROR)
+        return
+      }
+      await platform.ui.modal({ title: '提示', content: '发货完成', showCancel: false })
+      // The list drops its card before it shows again.
+      events.emit('globleEvent', options.answer(parentIndex.value))
+      router.back()
+    } finally {
+      isSending.value = false
+    }
+  }
+
+  return {
+    currID,
+    parentIndex,
+    orderData,
+    index,
+    express,
+    isSending,
+    methods: SHIPPING_METHODS,
+    copyAddress,
+    chooseMethod,
+    typeChange,
+    addCom: () => void router.open(SELECT_EXPRESS_ROUTE),
+    scan,
+    toMessage: () => openChat(orderData.value?.user_id),
+    toCall: () => {
+      if (orderData.value?.phone) callPhone(orderData.value.phone)
+    },
+    toDeliver,
+  }
+}

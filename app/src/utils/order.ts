@@ -1,0 +1,133 @@
+// Pure helpers of the farm order screens: times, addresses, method labels, the refund ceiling, confirmation codes.
+import dayjs from 'dayjs'
+import relativeTime from 'dayjs/plugin/relativeTime'
+import 'dayjs/locale/zh-cn'
+import { parseYuan, toInt } from './money'
+import { parseJson } from './json'
+
+dayjs.extend(relativeTime)
+
+export const LIST_TIME = 'YYYY-M-D HH:mm:ss'
+export const FORM_TIME = 'YYYY-MM-DD HH:mm:ss'
+export const DAY = 'YYYY-MM-DD'
+
+/** A stored time in the given layout; "" for an absent or unreadable time. */
+export function formatTime(value: unknown, layout: string = LIST_TIME): string {
+  if (value === null || value === undefined || value === '') return ''
+  const d = dayjs(String(value))
+  return d.isValid() ? d.format(layout) : ''
+}
+
+/** The local time now as the order columns hold it ("YYYY-M-D HH:mm:ss"). */
+export function nowText(now: Date = new Date()): string {
+  return dayjs(now).format(LIST_TIME)
+}
+
+/** Time between then and now without a direction word, as the date library prints it in zh-cn. */
+export function relativeTo(value: unknown, now: Date = new Date()): string {
+  if (value === null || value === undefined || value === '') return ''
+  const d = dayjs(String(value))
+  return d.isValid() ? d.locale('zh-cn').from(dayjs(now), true) : ''
+}
+
+export interface DeliveryAddress {
+  name: string
+  phone: string
+  city: string
+  address: string
+  city_address?: string
+}
+
+/** The delivery address of an order row; a text that does not parse gives empty fields, and "/" leaves `city`. */
+export function parseAddress(value: unknown): DeliveryAddress {
+  const raw = parseJson<unknown>(value, {})
+  const rec = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  const out: DeliveryAddress = { name: text(rec.name), phone: text(rec.phone), city: text(rec.city).replace(/\//g, ''), address: text(rec.address) }
+  if (rec.city_address !== undefined) out.city_address = text(rec.city_address)
+  return out
+}
+
+/** What the clipboard receives from "复制地址". */
+export function addressClip(a: DeliveryAddress): string {
+  return `收货人：${a.name}，电话：${a.phone}，收货地址：${a.city}${a.address}`
+}
+
+/** The requested method of a delivery request: 0 door delivery, anything else free post. */
+export function backRequestLabel(express: unknown): string {
+  return toInt(express) === 0 ? '送货上门' : '包邮到家'
+}
+
+/** The requested method of a direct-buy order: 0 door delivery, 1 free post, anything else pick-up at the farm. */
+export function buyRequestLabel(express: unknown): string {
+  const n = toInt(express)
+  return n === 0 ? '送货上门' : n === 1 ? '包邮到家' : '上门自取'
+}
+
+/** The shipping methods of the shipping form; a code equals its position. */
+export const SHIPPING_METHODS = ['送货上门', '快递', '物流', '自取', '其他'] as const
+
+export const isTrackedMethod = (express: unknown) => toInt(express) === 1 || toInt(express) === 2
+
+export interface ShippedLabel {
+  label: string
+  /** The "快递：" line and "查看物流" apply. */
+  hasTracking: boolean
+}
+
+/** A shipped delivery request's method as its list names it. */
+export function backShippedLabel(express: unknown): ShippedLabel {
+  const labels = ['送货上门', '快递', '物流', '自提']
+  return { label: labels[toInt(express)] ?? '其他', hasTracking: isTrackedMethod(express) }
+}
+
+interface BuyShipped {
+  express: unknown
+  express_code?: unknown
+  express_number?: unknown
+}
+
+/** A direct-buy order past its first state: the form's code, or "自提" for a pick-up handed over against its code. */
+export function buyShippedLabel(row: BuyShipped): ShippedLabel {
+  const isPickup = toInt(row.express) === 2 && !row.express_code && !row.express_number
+  if (isPickup) return { label: '自提', hasTracking: false }
+  return { label: SHIPPING_METHODS[toInt(row.express)] ?? '其他', hasTracking: isTrackedMethod(row.express) }
+}
+
+interface CeilingOrder {
+  total_price: unknown
+  total_deposit: unknown
+  goods_number: unknown
+  finish_number: unknown
+}
+
+/** The refund ceiling in yuan as the note row shows it: the balance per reserved unit times the undelivered ones. */
+export function refundCeilingYuan(o: CeilingOrder): number {
+  const units = toInt(o.goods_number)
+  if (units <= 0) return 0
+  return ((toInt(o.total_price) - toInt(o.total_deposit)) / units) * (units - toInt(o.finish_number)) / 100
+}
+
+export type RefundCheck = { ok: true; fen: number } | { ok: false; message: string }
+
+export const REFUND_MISSING = '请输入退款金额'
+export const REFUND_OVER = '退款金额不能大于应退金额'
+
+/** The typed refund in whole fen, checked against the ceiling in exact integers. */
+export function checkRefund(typed: unknown, o: CeilingOrder): RefundCheck {
+  const fen = parseYuan(typed)
+  if (fen === null || fen <= 0) return { ok: false, message: REFUND_MISSING }
+  const units = toInt(o.goods_number)
+  const left = units - toInt(o.finish_number)
+  // refund × units ≤ balance × undelivered, so no division ever rounds the ceiling.
+  const allowed = BigInt(Math.max(0, toInt(o.total_price) - toInt(o.total_deposit))) * BigInt(Math.max(0, left))
+  if (units <= 0 || BigInt(fen) * BigInt(units) > allowed) return { ok: false, message: REFUND_OVER }
+  return { ok: true, fen }
+}
+
+export type ConfirmKind = 'farm' | 'garden'
+
+/** The confirmation code the consumer app scans: "glbr?" + kind + "?" + number, the number unchanged. */
+export function confirmCode(kind: ConfirmKind, number: unknown): string {
+  return `glbr?${kind}?${String(number ?? '')}`
+}
