@@ -3,11 +3,15 @@ import type { LocalFile } from './net'
 // The store of saved files (cached pictures, downloaded packages).
 export interface SavedFile {
   path: string
+  /** Milliseconds since 1970. */
   createTime: number
 }
 
 export interface FilesApi {
   save(file: LocalFile): Promise<SavedFile | { ok: false; error: string }>
+  /** Null when no file is saved under the path. */
   info(path: string): Promise<SavedFile | null>
   remove(path: string): Promise<void>
+  /** An address the page can show for a saved file; null when it is gone. Without it the path itself is shown. */
+  url?(path: string): Promise<string | null>
 }

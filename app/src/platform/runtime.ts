@@ -10,7 +10,8 @@ export interface RuntimeApi {
   version(): AppVersion
   install(file: LocalFile): Promise<boolean>
   restart(): void
-  openURL(url: string): void
+  /** False when the address could not be opened. */
+  openURL(url: string): boolean | void
   openMarket(packageId: string, brand: string): boolean
   /** Opens a web page full screen (documents). */
   openWebView(url: string, title: string): void
