@@ -10,6 +10,7 @@ import { startApp as startShell, type Started } from '@/startup/start'
 import { useAppStore, type MerchantRecord } from '@/store'
 import { framework } from '@/framework/runtime'
 import { buildServer, type StandIn } from '../backend/src/app'
+import { hashPassword } from '../backend/src/passwords'
 import { farmerUserRow } from './fixtures/rows'
 import type { FarmerUserRow } from './fixtures/row-types'
 import { createFakePlatform, type FakePlatformOptions, type FakePush, type FakeRecorder, type FakeStorage, type FakeUi } from './platform/fakes'
@@ -228,4 +229,24 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   }
   await h.flush()
   return h
+}
+
+/** Gives a stored merchant a login password (the stand-in keeps it as a salted hash). */
+export function setMerchantPassword(h: Harness, farmerId: number, password: string): void {
+  h.db.prepare('INSERT OR REPLACE INTO standin_secret (farmer_id, password_hash) VALUES (?, ?)').run(farmerId, hashPassword(password))
+}
+
+/** The last verification code the stand-in sent to a phone by SMS, or null. */
+export function lastSmsCode(h: Harness, phone: string): string | null {
+  const sent = h.server.smsOutbox().filter((m) => m.phone === phone && m.kind === 'code')
+  return /验证码为(\d+)/.exec(sent[sent.length - 1]?.text ?? '')?.[1] ?? null
+}
+
+/** Waits until the screen on top shows a text (a screen's code is loaded lazily on its first use). */
+export async function waitForText(h: Harness, text: string, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds && !h.screenText().includes(text); i++) {
+    await new Promise((r) => setTimeout(r, 10))
+    await h.flush(1)
+  }
+  if (!h.screenText().includes(text)) throw new Error(`"${text}" never showed on ${h.topRoute()}: ${h.screenText().slice(0, 300)}`)
 }
