@@ -23,10 +23,23 @@ export interface MediaApi {
   chooseImage(options?: ChooseImageOptions): Promise<LocalFile[] | MediaFailure>
   chooseVideo(options?: ChooseVideoOptions): Promise<LocalFile | null | MediaFailure>
   imageInfo(file: LocalFile): Promise<ImageInfo | MediaFailure>
-  /** Scales by a percentage of width and height, or clips to a rectangle at full resolution, into a JPEG. */
+  /** Scales by a percentage of width and height, or clips to a rectangle at full resolution, into a JPEG named `name`; quality 0–100. */
   compress(
     file: LocalFile,
     options: { name: string; quality: number; percent?: number; rect?: { x: number; y: number; width: number; height: number } },
   ): Promise<LocalFile | MediaFailure>
   readAsDataURL(file: LocalFile): Promise<string | MediaFailure>
+  /** Draws the picture at drawWidth × drawHeight, exports `rect` of that drawing scaled to outWidth × outHeight. */
+  canvasExport?(file: LocalFile, options: CanvasExportOptions): Promise<LocalFile | MediaFailure>
+}
+
+export interface CanvasExportOptions {
+  drawWidth: number
+  drawHeight: number
+  rect: { x: number; y: number; width: number; height: number }
+  outWidth: number
+  outHeight: number
+  /** Media type of the export; "image/png" unless given. */
+  type?: string
+  name?: string
 }
