@@ -7,6 +7,7 @@ import * as account from './services/account.js'
 import * as farm from './services/farm.js'
 import * as table from './services/table.js'
 import { getSql } from './services/query.js'
+import { getSettleInfo, settleOrder } from './services/settle.js'
 import { delFile } from './services/files.js'
 
 type Operation = (ctx: Ctx, args: Args) => unknown
@@ -37,8 +38,8 @@ const OPERATIONS: Record<string, Operation> = {
   '/creategardensport': notYet,
   '/farmer/getgardenlist': notYet,
   '/getgardeninfo': notYet,
-  '/farmer/settleorder': notYet,
-  '/farmer/getsettleinfo': notYet,
+  '/farmer/settleorder': settleOrder,
+  '/farmer/getsettleinfo': getSettleInfo,
 }
 
 interface SignedCall {

@@ -285,3 +285,23 @@ CREATE TABLE IF NOT EXISTS standin_setting (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- The wallet: settlement income (direction 1) and withdrawals (direction 0).
+CREATE TABLE IF NOT EXISTS farmer_user_wallet (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  farmer_id INTEGER NOT NULL,
+  direction INTEGER NOT NULL,
+  settle_id TEXT NOT NULL DEFAULT '',
+  settle_type TEXT NOT NULL DEFAULT '',
+  settle_time TEXT NOT NULL DEFAULT '',
+  settle_value INTEGER NOT NULL DEFAULT 0,
+  settle_freight INTEGER NOT NULL DEFAULT 0,
+  settle_integral INTEGER NOT NULL DEFAULT 0,
+  deliver_time TEXT NOT NULL DEFAULT '',
+  deliver_value INTEGER NOT NULL DEFAULT 0,
+  deliver_accounts TEXT NOT NULL DEFAULT '',
+  deliver_name TEXT NOT NULL DEFAULT '',
+  pay_state INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT '',
+  insert_time TEXT NOT NULL DEFAULT ''
+);

@@ -115,6 +115,13 @@ const RULES: Record<string, WriteRule> = {
       if (!['text', 'emoji', 'image'].includes(String(row.content_type))) refuse('消息类型错误')
     },
   },
+  farmer_user_wallet: {
+    insert: ['settle_id', 'settle_type', 'farmer_id', 'direction', 'deliver_time', 'deliver_value', 'deliver_accounts', 'deliver_name'],
+    check: ({ row }) => {
+      if (wholeNumber(row.direction, 'direction') !== 0 || row.settle_type !== '余额提现') refuse('只能提交提现申请')
+      if (wholeNumber(row.deliver_value, '提现金额') <= 0) refuse('提现金额必须大于0')
+    },
+  },
   message_service_farmer: {
     insert: ['farmer_id', 'receiver', 'content'],
     check: ({ row }) => {
