@@ -1,7 +1,7 @@
 // The API server under /api: every call enveloped and signed, every answer an encoded server reply.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Args, Ctx } from './context.js'
-import { decodeText, encodeReply, NonceGuard, sameDigest, signDate, signGet, signPost, type Reply } from './envelope.js'
+import { decodeText, encodeReply, sameDigest, signDate, signGet, signPost, type Reply } from './envelope.js'
 import { isRecord, Refusal } from './errors.js'
 import * as account from './services/account.js'
 import * as farm from './services/farm.js'
@@ -72,7 +72,7 @@ function readCall(req: FastifyRequest): SignedCall | string {
 }
 
 export function apiRoutes(ctx: Ctx) {
-  const nonces = new NonceGuard(ctx.now)
+  const { nonces } = ctx
 
   function answer(call: SignedCall | string, path: string): Reply {
     if (typeof call === 'string') return { code: 500, message: call }

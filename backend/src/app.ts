@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import type { Ctx } from './context.js'
 import { marketplaceTables, openDatabase } from './db/index.js'
+import { NonceGuard } from './envelope.js'
 import { seedDemo } from './db/seed.js'
 import { apiRoutes } from './api.js'
 import { fileRoutes } from './services/files.js'
@@ -103,6 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     uploadRoot,
     sms: new SmsService(db, now, opts.logger === true),
     push: new PushHub(db, now),
+    nonces: new NonceGuard(now),
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)

@@ -2,6 +2,7 @@
 import type { Db } from './db/index.js'
 import type { SmsService } from './services/sms.js'
 import type { PushHub } from './services/push.js'
+import type { NonceGuard } from './envelope.js'
 
 export interface Ctx {
   db: Db
@@ -12,6 +13,8 @@ export interface Ctx {
   tables: Map<string, Map<string, string>>
   uploadRoot: string
   sms: SmsService
+  /** One guard for API calls and uploads: a nonce serves once, whichever door it came through. */
+  nonces: NonceGuard
   push: PushHub
   log: (message: string) => void
 }

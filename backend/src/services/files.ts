@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { Args, Ctx } from '../context.js'
-import { encodeText, NonceGuard, sameDigest, signDate } from '../envelope.js'
+import { encodeText, sameDigest, signDate } from '../envelope.js'
 import { Refusal, refuse } from '../errors.js'
 import { formatCompact } from '../time.js'
 
@@ -65,7 +65,7 @@ const ENDPOINTS: Record<string, FolderOf> = {
 }
 
 export function fileRoutes(ctx: Ctx) {
-  const nonces = new NonceGuard(ctx.now)
+  const { nonces } = ctx
 
   async function upload(req: FastifyRequest, reply: FastifyReply, folderOf: FolderOf): Promise<FastifyReply> {
     const secretdate = req.headers.secretdate
