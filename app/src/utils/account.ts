@@ -2,6 +2,7 @@
 import { md5 } from 'js-md5'
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
+import { config } from '@/config'
 import { useAppStore, type MerchantRecord } from '@/store'
 
 /** The wallet password's digest as the server and "userinfo" keep it. */
@@ -88,3 +89,14 @@ export function compressedName(name: string): string {
 }
 
 export const COMPRESS_ABOVE_BYTES = 504_800
+
+/** The business service agreement: its query values each encoded once, ending in the empty `_`. */
+export function hetongAddress(type: string, record: Pick<MerchantRecord, 'farmer_name' | 'phone'> | null): string {
+  const values: [string, string][] = [
+    ['type', type],
+    ['name', record?.farmer_name ?? ''],
+    ['phone', record?.phone ?? ''],
+    ['_', ''],
+  ]
+  return `${config.PUBLIC_BASE}/html/hetong.html?${values.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+}
