@@ -63,3 +63,10 @@ export function marketplaceTables(db: Db): Map<string, Map<string, string>> {
   }
   return tables
 }
+
+/** Inserts one row of trusted columns (seed and tools); answers the new id. */
+export function insertRow(db: Db, table: string, row: Record<string, string | number | null>): number {
+  const cols = Object.keys(row)
+  const info = db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(row))
+  return Number(info.lastInsertRowid)
+}

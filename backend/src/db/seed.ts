@@ -6,6 +6,7 @@ import { md5 } from '../envelope.js'
 import { COURIERS } from '../fixtures.js'
 import { formatLocal } from '../time.js'
 import { createFarmer } from '../services/account.js'
+import { insertRow } from './index.js'
 import { UPLOAD_PREFIX } from '../services/files.js'
 
 export const DEMO_PHONE = '13800138000'
@@ -24,13 +25,7 @@ export const RATE_ROWS: readonly [string, string, string][] = [
 
 type Row = Record<string, string | number | null>
 
-function insert(ctx: Ctx, table: string, row: Row): number {
-  const cols = Object.keys(row)
-  const info = ctx.db
-    .prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
-    .run(...Object.values(row))
-  return Number(info.lastInsertRowid)
-}
+const insert = (ctx: Ctx, table: string, row: Row): number => insertRow(ctx.db, table, row)
 
 /** A small picture of our own, stored like an upload; answers its public path. */
 function picture(ctx: Ctx, name: string, colour: string, label: string): string {

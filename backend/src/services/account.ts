@@ -5,6 +5,7 @@ import { isRecord, Refusal, refuse, text, wholeNumber } from '../errors.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { formatLocal } from '../time.js'
 import { PHONE } from './sms.js'
+import { BUY_GROSS, BUY_SETTLEABLE, FARM_GROSS, FARM_SETTLEABLE } from './lines.js'
 
 export interface FarmerRow {
   farmer_id: number
@@ -150,23 +151,17 @@ export function fenToYuan(fen: number): string {
 export function getBill(ctx: Ctx, args: Args): Record<string, Record<string, string>> {
   const id = farmerById(ctx, args.farmer_id).farmer_id
   const sum = (sql: string): string => fenToYuan((ctx.db.prepare(sql).get(id) as { v: number | null }).v ?? 0)
-  const farmGross =
-    'CASE WHEN stop_state < 4 THEN (CASE WHEN order_pay_state = 1 THEN total_price ELSE total_deposit END) ' +
-    'ELSE (CASE WHEN order_pay_state = 1 THEN total_price - stop_back_value ELSE total_deposit END) END'
   const zero = '0.00'
   return {
     garden: { num11: zero, num12: zero, num21: zero, num22: zero, num23: zero },
     farm: {
-      num1: sum(`SELECT SUM(${farmGross}) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 0 AND deposit_pay_state = 1 AND stop_state < 4`),
-      num2: sum(
-        `SELECT SUM(${farmGross}) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 0 AND ` +
-          '((order_pay_state = 1 AND stop_state = 0 AND finish_number = goods_number) OR (deposit_pay_state = 1 AND stop_state = 4))',
-      ),
+      num1: sum(`SELECT SUM(${FARM_GROSS}) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 0 AND deposit_pay_state = 1 AND stop_state < 4`),
+      num2: sum(`SELECT SUM(${FARM_GROSS}) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 0 AND ${FARM_SETTLEABLE}`),
       num3: sum('SELECT SUM(settle_value) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 1'),
     },
     buy: {
-      num1: sum('SELECT SUM(goods_number * goods_price) AS v FROM order_farm_buy WHERE farmer_id = ? AND order_pay_state = 1 AND settle_state = 0 AND order_state <> 2'),
-      num2: sum('SELECT SUM(goods_number * goods_price) AS v FROM order_farm_buy WHERE farmer_id = ? AND order_pay_state = 1 AND settle_state = 0 AND order_state = 2'),
+      num1: sum(`SELECT SUM(${BUY_GROSS}) AS v FROM order_farm_buy WHERE farmer_id = ? AND order_pay_state = 1 AND settle_state = 0 AND order_state <> 2`),
+      num2: sum(`SELECT SUM(${BUY_GROSS}) AS v FROM order_farm_buy WHERE farmer_id = ? AND settle_state = 0 AND ${BUY_SETTLEABLE}`),
       num3: sum('SELECT SUM(settle_value) AS v FROM order_farm_buy WHERE farmer_id = ? AND settle_state = 1'),
     },
     shop: { num1: zero, num2: zero, num3: zero },

@@ -3,6 +3,7 @@ import type { Args, Ctx } from '../context.js'
 import { Refusal, refuse, text, wholeNumber } from '../errors.js'
 import { normaliseTime } from '../time.js'
 import { farmerById } from './account.js'
+import { BUY_GROSS, BUY_SETTLEABLE, FARM_GROSS, FARM_SETTLEABLE } from './lines.js'
 
 interface Line {
   settleType: string
@@ -17,16 +18,14 @@ const LINES: Record<string, Line> = {
   order_farm: {
     settleType: '预定账单结算',
     rateType: '农场预定',
-    gross:
-      'CASE WHEN stop_state < 4 THEN (CASE WHEN order_pay_state = 1 THEN total_price ELSE total_deposit END) ' +
-      'ELSE (CASE WHEN order_pay_state = 1 THEN total_price - stop_back_value ELSE total_deposit END) END',
-    settleable: '((order_pay_state = 1 AND stop_state = 0 AND finish_number = goods_number) OR (deposit_pay_state = 1 AND stop_state = 4))',
+    gross: FARM_GROSS,
+    settleable: FARM_SETTLEABLE,
   },
   order_farm_buy: {
     settleType: '农场账单结算',
     rateType: '农场直购',
-    gross: 'goods_number * goods_price',
-    settleable: '(order_pay_state = 1 AND order_state = 2)',
+    gross: BUY_GROSS,
+    settleable: BUY_SETTLEABLE,
   },
 }
 

@@ -1,7 +1,7 @@
 // What the back-office and consumer tools share: the same database file as `npm start`. The running
 // server polls the push outbox, so pushes written here reach the merchant's open push stream.
 import { join, resolve } from 'node:path'
-import { openDatabase, type Db } from '../db/index.js'
+import { insertRow, openDatabase, type Db } from '../db/index.js'
 import { recordPush, type PushPayload } from '../services/push.js'
 import { formatLocal } from '../time.js'
 
@@ -12,11 +12,7 @@ export function openToolDb(): Db {
 
 export const now = (): string => formatLocal(Date.now())
 
-export function insert(db: Db, table: string, row: Record<string, string | number | null>): number {
-  const cols = Object.keys(row)
-  const info = db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...Object.values(row))
-  return Number(info.lastInsertRowid)
-}
+export const insert = insertRow
 
 /** Pushes to the device that last logged in to the merchant's account; false when none has. */
 export function pushToMerchant(db: Db, farmerId: number, payload: PushPayload): boolean {
