@@ -250,3 +250,22 @@ export async function waitForText(h: Harness, text: string, rounds = 200): Promi
   }
   if (!h.screenText().includes(text)) throw new Error(`"${text}" never showed on ${h.topRoute()}: ${h.screenText().slice(0, 300)}`)
 }
+
+/** Flushes until `check` holds (a lazily loaded screen may take several rounds on a cold module cache). */
+export async function waitFor(h: Harness, check: () => unknown, rounds = 100): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (check()) return
+    await h.flush(2)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  throw new Error(`waited in vain on ${h.topRoute()}: ${h.screenText().slice(0, 300)}`)
+}
+
+/** Waits until a route is on top (guards move after a lazily loaded screen has run its hooks). */
+export async function waitForRoute(h: Harness, route: string, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds && h.topRoute() !== route; i++) {
+    await new Promise((r) => setTimeout(r, 10))
+    await h.flush(1)
+  }
+  if (h.topRoute() !== route) throw new Error(`${route} never came on top; ${h.topRoute()} is there`)
+}

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { config } from '@/config'
 import { useAppStore, type MerchantRecord } from '@/store'
 import { useLoginGuard } from '@/composables/use-login-guard'
+import { ensureMerchant } from '@/composables/use-farm-orders-merchant'
 import { getSql, type Row } from '@/server/common'
 import { isOk, NETWORK_ERROR, type Reply } from '@/utils/request'
 import { sqlInt, type SqlFragment } from '@/utils/sql'
@@ -87,10 +88,10 @@ function isExpressAnswer(p: unknown): p is { express_com: string; express_code?:
   return !!p && typeof p === 'object' && typeof (p as { express_com?: unknown }).express_com === 'string' && (p as { express_com: string }).express_com !== ''
 }
 
-export interface ShippingForm<O> {
+/** The form's controls that do not depend on the order's own shape. */
+export interface ShippingControls {
   currID: Ref<string>
   parentIndex: Ref<number | string>
-  orderData: ShallowRef<O | null>
   /** The chosen method code. */
   index: Ref<number>
   express: ExpressRecord
@@ -104,6 +105,10 @@ export interface ShippingForm<O> {
   toMessage(): void
   toCall(): void
   toDeliver(): Promise<void>
+}
+
+export interface ShippingForm<O> extends ShippingControls {
+  orderData: ShallowRef<O | null>
 }
 
 export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOptions<O>): ShippingForm<O> {
@@ -130,6 +135,7 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
   }
 
   async function read(): Promise<void> {
+    await ensureMerchant()
     const id = orderId()
     if (id === null) {
       logError('shipping', 'order id is not a whole number', currID.value)

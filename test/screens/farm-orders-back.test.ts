@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { pageUrl, router } from '@/framework'
+import { startApp, waitFor, type Harness } from '../harness'
+import { address, farmRow, orderFarmBackRow, userRow } from '../fixtures/rows'
+
+let h: Harness
+
+type Tables = Record<string, Record<string, unknown>[]>
+/** Row builders give table types; the harness takes plain records. */
+const tables = (t: Record<string, object[]>): Tables => t as Tables
+
+afterEach(async () => {
+  await h?.stop()
+})
+
+const base = { farm: [farmRow()], user: [userRow(), userRow({ user_id: 12, nickname: '小李', phone: '13900000002' })] }
+
+function requests(n: number, over: Parameters<typeof orderFarmBackRow>[0] = {}) {
+  return Array.from({ length: n }, (_, i) =>
+    orderFarmBackRow({ id: i + 1, goods_name: `货${i + 1}`, apply_time: `2027-01-${String(10 + (i % 18)).padStart(2, '0')} 00:00:00`, ...over }),
+  )
+}
+
+async function openList(type: string, id = '1') {
+  router.open(pageUrl('pages/farm/farmorderback', { type, id }))
+  await waitFor(h, () => h.topRoute() !== 'pages/farm/farmorderback' || h.screen().querySelector('.farm-order-list'))
+  await h.flush()
+}
+
+const cards = () => Array.from(h.screen().querySelectorAll('.order-card')).map((c) => (c.textContent ?? '').replace(/\s+/g, ' '))
+
+describe('delivery-request list', () => {
+  it('lists one state of one farm, oldest deliver-before date first, ten to a page', async () => {
+    h = await startApp({
+      merchant: { farmer_id: 1 },
+      rows: tables({
+        ...base,
+        farm: [farmRow(), farmRow({ id: 2, farm_name: '别的农场' })],
+        order_farm_back: [
+          ...requests(12).reverse(),
+          orderFarmBackRow({ id: 50, finish_state: 2, goods_name: '已发' }),
+          orderFarmBackRow({ id: 51, farm_id: 2, goods_name: '别场' }),
+          orderFarmBackRow({ id: 52, farmer_id: 9, goods_name: '别人' }),
+        ],
+      }),
+    })
+    await openList('1')
+    expect(h.screenText()).toContain('待发货预定订单')
+    expect(cards()).toHaveLength(10)
+    expect(cards()[0]).toContain('货1')
+    expect(cards()[9]).toContain('货10')
+    await h.reachBottom()
+    expect(cards().map((c) => /货\d+/.exec(c)?.[0])).toEqual(['货1', '货2', '货3', '货4', '货5', '货6', '货7', '货8', '货9', '货10', '货11', '货12'])
+    await h.reachBottom()
+    expect(h.screenText()).toContain('没有更多数据了!')
+    expect(h.screenText()).not.toMatch(/已发|别场|别人/)
+  })
+
+  it('shows a to-ship card with its deliver-before line and a shipped card with its courier', async () => {
+    h = await startApp({
+      merchant: { farmer_id: 1 },
+      rows: tables({
+        ...base,
+        order_farm_back: [
+          orderFarmBackRow({ id: 1, apply_time: '2027-01-20 00:00:00', is_live: 1, machining: '宰杀', express: 0, order_address: address({ city: '四川省/成都市/武侯区' }) }),
+          orderFarmBackRow({ id: 2, finish_state: 2, express: 1, express_com: '顺丰速运', express_code: 'shunfeng', express_number: 'SF100', finish_time: '2026-12-29 09:05:00' }),
+          orderFarmBackRow({ id: 3, finish_state: 2, express: 3, finish_time: '2026-12-29 09:05:00' }),
+          orderFarmBackRow({ id: 4, finish_state: 3, express: 2, express_com: '德邦', express_code: 'debang', express_number: 'DB1', finish_time: '2026-12-29 09:05:00' }),
+        ],
+      }),
+    })
+    await openList('1')
+    const [toShip] = cards()
+    expect(toShip).toContain('预定人：小王')
+    expect(toShip).toContain('要求在2027-01-20之前送达')
+    expect(toShip).toContain('收货地址：四川省成都市武侯区天府大道100号')
+    expect(toShip).toContain('加工要求：宰杀')
+    expect(toShip).toContain('发货要求：送货上门')
+    expect(toShip).toContain('订单发货')
+    expect(toShip).not.toContain('发货时间：')
+
+    await openList('2')
+    const [courier, pickup] = cards()
+    expect(courier).toContain('发货时间：2026-12-29 09:05:00')
+    expect(courier).toContain('发货方式：快递')
+    expect(courier).toContain('快递：顺丰速运 单号：SF100')
+    expect(courier).toContain('查看物流')
+    expect(courier).not.toContain('要求在')
+    expect(courier).toContain('发货要求：包邮到家')
+    expect(pickup).toContain('发货方式：自提')
+    expect(pickup).not.toMatch(/快递：|查看物流/)
+
+    await openList('3')
+    expect(h.screenText()).toContain('已完成预定订单')
+    expect(cards()[0]).toContain('快递：德邦 单号：DB1')
+    expect(cards()[0]).not.toMatch(/查看物流|订单发货/)
+  })
+
+  it('a pull-down empties the list and reads the first page again', async () => {
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(3) }) })
+    await openList('1')
+    expect(cards()).toHaveLength(3)
+    h.db.prepare('DELETE FROM order_farm_back WHERE id = 2').run()
+    await h.pullDown()
+    expect(cards().map((c) => /货\d+/.exec(c)?.[0])).toEqual(['货1', '货3'])
+  })
+
+  it.each([
+    ['abc', '1'],
+    ['1', '1.5'],
+    ['1', ''],
+  ])('reads nothing with type %s and farm %s that are not whole numbers', async (type, id) => {
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(2) }) })
+    await openList(type, id)
+    expect(cards()).toHaveLength(0)
+    expect(h.lastToast()).toBe('页面参数错误')
+  })
+
+  it('sends a logged-out merchant to the login screen', async () => {
+    h = await startApp({ rows: tables({ ...base, order_farm_back: requests(2) }) })
+    await openList('1')
+    expect(h.topRoute()).toBe('pages/user/login')
+  })
+})
