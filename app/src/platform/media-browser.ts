@@ -24,7 +24,13 @@ function pick(accept: string, multiple: boolean, camera: boolean): Promise<File[
   })
 }
 
-const asLocal = (f: File): LocalFile => fileFromBlob(f, f.name)
+// Screens hand a picked file on by its path (an object URL); keep the file behind it for the next screen.
+const picked = new Map<string, LocalFile>()
+const asLocal = (f: File): LocalFile => {
+  const file = fileFromBlob(f, f.name)
+  picked.set(file.path, file)
+  return file
+}
 
 function fail(error: unknown): MediaFailure {
   return { ok: false, error: error instanceof Error ? error.message : String(error) }
@@ -61,6 +67,7 @@ export function createBrowserMedia(): MediaApi {
       const files = await pick('video/*', false, camera)
       return files[0] ? asLocal(files[0]) : null
     },
+    fileAt: (path) => picked.get(path) ?? null,
     async imageInfo(file): Promise<ImageInfo | MediaFailure> {
       try {
         const bmp = await decode(file)

@@ -29,6 +29,8 @@ export interface MediaApi {
     options: { name: string; quality: number; percent?: number; rect?: { x: number; y: number; width: number; height: number } },
   ): Promise<LocalFile | MediaFailure>
   readAsDataURL(file: LocalFile): Promise<string | MediaFailure>
+  /** The picked file behind a local path handed between screens; null when this device did not pick it. */
+  fileAt?(path: string): LocalFile | null
   /** Draws the picture at drawWidth × drawHeight, exports `rect` of that drawing scaled to outWidth × outHeight. */
   canvasExport?(file: LocalFile, options: CanvasExportOptions): Promise<LocalFile | MediaFailure>
 }
