@@ -19,7 +19,7 @@ export const TEST_KEY = 'TestKey0123456789abc'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** Rows to insert before the app starts, by table. */
-  rows?: Record<string, Record<string, unknown>[]>
+  rows?: Record<string, object[]>
   /** Logs this merchant in: the row is stored (unless `rows` has it), a token issued, "login" and "userinfo" set. */
   merchant?: Partial<FarmerUserRow>
   /** Capabilities to replace in the fake platform. */
@@ -58,9 +58,10 @@ export interface Harness {
   stop(): Promise<void>
 }
 
-export function insertRows(db: StandIn['db'], rows: Record<string, Record<string, unknown>[]>): void {
+export function insertRows(db: StandIn['db'], rows: Record<string, object[]>): void {
   for (const [table, list] of Object.entries(rows)) {
-    for (const row of list) {
+    for (const item of list) {
+      const row = item as Record<string, unknown>
       const cols = Object.keys(row)
       const sql = `INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(',')}) VALUES (${cols.map(() => '?').join(',')})`
       db.prepare(sql).run(...cols.map((c) => normalise(row[c])))
@@ -87,7 +88,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   if (options.merchant) {
     const row = farmerUserRow(options.merchant)
     const stored = server.db.prepare('SELECT farmer_id FROM farmer_user WHERE farmer_id = ?').get(row.farmer_id)
-    if (!stored) insertRows(server.db, { farmer_user: [row as unknown as Record<string, unknown>] })
+    if (!stored) insertRows(server.db, { farmer_user: [row] })
     const token = `test-token-${row.farmer_id}`
     server.db.prepare('INSERT OR REPLACE INTO standin_token (token, farmer_id, create_time) VALUES (?, ?, ?)').run(token, row.farmer_id, '2026-12-30 10:00:00')
     record = { ...(row as unknown as MerchantRecord), token }
