@@ -24,5 +24,12 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // The dev server hands every service path to a running stand-in (npm run serve), so the app keeps one origin.
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/config.json', '/api', '/file', '/public', '/download', '/cloud', '/kuaidi'].map((p) => [p, { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:8080', changeOrigin: false }]),
+    ),
+  },
 })
