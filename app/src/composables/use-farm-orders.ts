@@ -10,7 +10,7 @@ import { int, sql, sqlInt, type SqlFragment } from '@/utils/sql'
 import { toInt } from '@/utils/money'
 import { toCall } from '@/utils/helpers'
 import { logError } from '@/utils/log'
-import { formatTime, parseAddress, relativeTo, DAY, LIST_TIME, type DeliveryAddress } from '@/utils/order'
+import { confirmCode, formatTime, parseAddress, relativeTo, DAY, LIST_TIME, type DeliveryAddress } from '@/utils/order'
 import { openChat } from '@/composables/use-shipping-form'
 import { ensureMerchant } from '@/composables/use-farm-orders-merchant'
 
@@ -266,5 +266,57 @@ export function useFarmOrderList<T extends { id: number }>(options: FarmOrderLis
     },
     toMessage: openChat,
     toCall: (phone) => toCall(phone),
+  }
+}
+
+/* ---------- the pick-up code ---------- */
+
+export interface PickupCode {
+  isShown: Ref<boolean>
+  /** The text the QR drawer draws. */
+  val: Ref<string>
+  toScan(item: BuyOrder): void
+  closePop(): void
+}
+
+function pushedOrder(payload: unknown): { id: string; outtradeno: string } {
+  const inner = (payload as { data?: { data?: { id?: unknown; content?: unknown } } } | null)?.data?.data
+  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  return { id: part(inner?.id), outtradeno: part(inner?.content) }
+}
+
+/** Shows a pick-up code and drops the card whose hand-over the consumer confirmed ("readOrder"). */
+export function usePickupCode(list: PagedList<BuyOrder>): PickupCode {
+  const isShown = ref(false)
+  const val = ref('')
+  let shownId: number | null = null
+
+  const onReadOrder = (payload: unknown) => {
+    platform.ui.toast('面对面交易成功')
+    const named = pushedOrder(payload)
+    const byPush = list.rows.value.find((o) => (named.id !== '' && String(o.id) === named.id) || (named.outtradeno !== '' && o.outtradeno === named.outtradeno))
+    const target = named.id || named.outtradeno ? byPush?.id : shownId
+    if (target === undefined || target === null) return
+    list.removeById(target)
+    if (target === shownId) {
+      isShown.value = false
+      shownId = null
+    }
+  }
+
+  onLoad(() => events.on('readOrder', onReadOrder))
+  onUnload(() => events.off('readOrder', onReadOrder))
+
+  return {
+    isShown,
+    val,
+    toScan(item) {
+      val.value = confirmCode('farm', item.outtradeno)
+      shownId = item.id
+      isShown.value = true
+    },
+    closePop() {
+      isShown.value = false
+    },
   }
 }

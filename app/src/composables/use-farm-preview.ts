@@ -1,0 +1,75 @@
+// The farm preview: a stored farm by id, or the editor's unsaved buffer.
+import { computed, reactive, ref } from 'vue'
+import { onLoad } from '@/framework'
+import { platform } from '@/platform'
+import { getFarmInfo } from '@/server/farm'
+import { isOk } from '@/utils/request'
+import { calcDist } from '@/utils/helpers'
+import { logError } from '@/utils/log'
+import { parseCameras, parseFarmBuffer, splitPicList, type Camera } from '@/utils/farm-editor'
+import { sanitiseRichText } from '@/utils/farm-rich-text'
+
+const WHOLE = /^\d+$/
+
+export function useFarmPreview() {
+  const farmInfo = reactive({ farm_name: '', address: '', farm_info: '' })
+  const imgList = ref<string[]>([])
+  const vodList = ref<Camera[]>([])
+  const vodsrc = ref('')
+  const sort = ref(0)
+  const distance = ref('')
+
+  async function showDistance(lat: unknown, lng: unknown): Promise<void> {
+    const la = Number(lat)
+    const lo = Number(lng)
+    if (lat === null || lat === '' || lng === null || lng === '' || !Number.isFinite(la) || !Number.isFinite(lo)) return
+    const here = await platform.location.current()
+    if ('ok' in here) {
+      logError('farm-preview', 'position', here.error)
+      return
+    }
+    distance.value = `距离：${calcDist(la, lo, here.latitude, here.longitude)}`
+  }
+
+  async function loadStored(id: string): Promise<void> {
+    if (!WHOLE.test(id)) {
+      logError('farm-preview', 'farm id is no whole number', id)
+      return
+    }
+    const reply = await getFarmInfo({ id: Number(id) })
+    if (!isOk(reply) || !reply.data?.farm_info) {
+      logError('farm-preview', 'read farm', reply)
+      return
+    }
+    const row = reply.data.farm_info
+    Object.assign(farmInfo, { farm_name: String(row.farm_name ?? ''), address: String(row.address ?? ''), farm_info: String(row.farm_info ?? '') })
+    imgList.value = splitPicList(row.piclist)
+    vodsrc.value = typeof row.vodsrc === 'string' ? row.vodsrc : ''
+    vodList.value = parseCameras(row.vodlist)
+    await showDistance(row.latitude, row.longitude)
+  }
+
+  onLoad((query) => {
+    if (query.id !== undefined) {
+      void loadStored(query.id)
+      return
+    }
+    const b = parseFarmBuffer(query.farminfo)
+    Object.assign(farmInfo, { farm_name: b.farm_name, address: b.address, farm_info: b.farm_info })
+    imgList.value = b.piclist
+    vodList.value = b.vodlist
+    vodsrc.value = b.vodlist[0]?.vod ?? ''
+  })
+
+  function select(i: number): void {
+    const cam = vodList.value[i]
+    if (!cam) return
+    sort.value = i
+    vodsrc.value = cam.vod
+  }
+
+  const introHtml = computed(() => sanitiseRichText(farmInfo.farm_info))
+  const pictures = computed(() => imgList.value.filter((u) => u !== ''))
+
+  return { farmInfo, vodList, vodsrc, sort, distance, introHtml, pictures, select }
+}
