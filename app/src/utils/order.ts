@@ -87,10 +87,14 @@ interface BuyShipped {
   express_number?: unknown
 }
 
+/** A pick-up order: requested 2, and no courier written by a shipping form. */
+export function isPickupOrder(row: BuyShipped & { order_state?: unknown }): boolean {
+  return toInt(row.express) === 2 && (toInt(row.order_state) === 0 || (!row.express_code && !row.express_number))
+}
+
 /** A direct-buy order past its first state: the form's code, or "自提" for a pick-up handed over against its code. */
 export function buyShippedLabel(row: BuyShipped): ShippedLabel {
-  const isPickup = toInt(row.express) === 2 && !row.express_code && !row.express_number
-  if (isPickup) return { label: '自提', hasTracking: false }
+  if (isPickupOrder({ ...row, order_state: 1 })) return { label: '自提', hasTracking: false }
   return { label: SHIPPING_METHODS[toInt(row.express)] ?? '其他', hasTracking: isTrackedMethod(row.express) }
 }
 
