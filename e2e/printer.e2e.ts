@@ -1,0 +1,113 @@
+import { expect, test as base, type CDPSession, type Page } from '@playwright/test'
+import { decodeEscPos, renderReceipt, lineText } from '@/printing/decode'
+import { buildTestReceipt, TEST_RECEIPT_URL } from '@/printing/receipts'
+import { DEMO, screenshot } from './support'
+
+// Printing the test page: on Chromium's emulated Bluetooth (Web Bluetooth), and on the simulated printer.
+const test = base.extend<object, { launchOptions: Parameters<typeof base.use>[0]['launchOptions'] }>({
+  // Web Bluetooth is behind this switch on Linux builds of Chromium.
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions?.args ?? []), '--enable-experimental-web-platform-features'] })
+    },
+    { scope: 'worker' },
+  ],
+})
+
+const PRINTER = { address: '5C:F8:21:10:2A:09', name: 'Glebora-58 小票打印机' }
+const SERVICE = '49535343-fe7d-4ae5-8fa9-9fafd205e455'
+const WRITE = '49535343-8841-43f4-a8d4-ecbe34729bb3'
+const NOTIFY = '49535343-1e4d-4bd9-ba61-23c647249616'
+
+/** Logged in as the demo merchant, on the me tab, into "打印设置". */
+async function openPrinterSetup(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('section.page[data-route="pages/home/farm"]')).toBeVisible()
+  await page.locator('.app-tabbar').getByText('我').click()
+  await page.locator('section.page[data-route="pages/home/user"]').getByText('打印设置', { exact: true }).click()
+  await expect(page.locator('section.page[data-route="pages/user/bleConnect/bleConnect"]')).toBeVisible()
+}
+
+/** A printer in Chromium's Bluetooth emulation; every write it takes is kept. */
+async function emulatePrinter(page: Page): Promise<{ written: Buffer[] }> {
+  const browser = page.context().browser()
+  if (!browser) throw new Error('no browser')
+  const central: CDPSession = await browser.newBrowserCDPSession()
+  const tab: CDPSession = await page.context().newCDPSession(page)
+  const written: Buffer[] = []
+  await central.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true })
+  await central.send('BluetoothEmulation.simulatePreconnectedPeripheral', { ...PRINTER, manufacturerData: [], knownServiceUuids: [SERVICE] })
+  const { serviceId } = await central.send('BluetoothEmulation.addService', { address: PRINTER.address, serviceUuid: SERVICE })
+  await central.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: WRITE, properties: { write: true, writeWithoutResponse: true } })
+  await central.send('BluetoothEmulation.addCharacteristic', { serviceId, characteristicUuid: NOTIFY, properties: { notify: true, read: true } })
+  central.on('BluetoothEmulation.gattOperationReceived', (e) => {
+    void central.send('BluetoothEmulation.simulateGATTOperationResponse', { address: e.address, type: e.type, code: 0 })
+  })
+  central.on('BluetoothEmulation.characteristicOperationReceived', (e) => {
+    if (e.type === 'write' && e.data) written.push(Buffer.from(e.data, 'base64'))
+    void central.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+      characteristicId: e.characteristicId,
+      type: e.type,
+      code: 0,
+      ...(e.type === 'read' ? { data: '' } : {}),
+    })
+  })
+  // The browser's device chooser: the emulated printer is chosen as a merchant would.
+  await tab.send('DeviceAccess.enable')
+  const answered = new Set<string>()
+  tab.on('DeviceAccess.deviceRequestPrompted', (e) => {
+    const device = e.devices[0]
+    if (!device || answered.has(e.id)) return
+    answered.add(e.id)
+    void tab.send('DeviceAccess.selectPrompt', { id: e.id, deviceId: device.id }).catch(() => undefined)
+  })
+  return { written }
+}
+
+const expectedLines = renderReceipt(decodeEscPos(buildTestReceipt())).map(lineText)
+
+test('prints the test page on an emulated Bluetooth printer chosen in the browser', async ({ page }) => {
+  await page.route('**/config.json', async (route) => {
+    const answer = await route.fetch()
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), BLE_MODE: 'web' } })
+  })
+  const printer = await emulatePrinter(page)
+  await openPrinterSetup(page)
+  await page.getByRole('button', { name: '开始搜索' }).click()
+  const row = page.locator('.printer-devices .van-cell').filter({ hasText: PRINTER.name })
+  await expect(row).toBeVisible()
+  await row.click()
+
+  await expect(page.locator('section.page[data-route="pages/user/bleConnect/sendCommand"]')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText(`设备名称:${PRINTER.name}`)).toBeVisible()
+  await page.locator('.send-command__actions').getByRole('button', { name: '打印测试页' }).click()
+  await expect(page.getByText('已打印第1张')).toBeVisible({ timeout: 15_000 })
+
+  expect(printer.written.every((chunk) => chunk.length > 0 && chunk.length <= 20)).toBe(true)
+  const received = Buffer.concat(printer.written)
+  expect(received.equals(Buffer.from(buildTestReceipt()))).toBe(true)
+  expect(renderReceipt(decodeEscPos(received)).map(lineText)).toEqual(expectedLines)
+  expect(expectedLines).toContain(`[QR ${TEST_RECEIPT_URL}]`)
+})
+
+test('shows the test page printed on the simulated printer', async ({ page }) => {
+  await openPrinterSetup(page)
+  await page.getByRole('button', { name: '开始搜索' }).click()
+  const list = page.locator('.printer-devices .van-cell')
+  await expect(list.filter({ hasText: 'Glebora-58 小票打印机' })).toBeVisible()
+  // The simulated neighbourhood holds a device without a name and one named "未知设备": neither is listed.
+  await expect(list.filter({ hasText: '未知设备' })).toHaveCount(0)
+  await list.filter({ hasText: 'Glebora-58 小票打印机' }).click()
+
+  await expect(page.locator('section.page[data-route="pages/user/bleConnect/sendCommand"]')).toBeVisible({ timeout: 15_000 })
+  await page.locator('.send-command__actions').getByRole('button', { name: '打印测试页' }).click()
+  const paper = page.locator('#sim-receipt .sim-receipt-paper')
+  await expect(paper).toBeVisible({ timeout: 15_000 })
+  await expect(paper).toContainText('Glebora送货单')
+  await expect(paper).toContainText('合计：35')
+  await expect(paper.locator('img[data-qr]')).toHaveAttribute('data-qr', TEST_RECEIPT_URL)
+  await screenshot(page, 'printer-simulated-receipt')
+})
