@@ -1,0 +1,296 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { events } from '@/framework'
+import { installPlatform, platform } from '@/platform'
+import type { CloudResult } from '@/platform/cloud'
+import type { NetApi } from '@/platform/net'
+import { fileFromBlob } from '@/platform/net'
+import MyPassword from '@/components/my-password/my-password.vue'
+import MyInput from '@/components/my-input/my-input.vue'
+import TrackingPopup from '@/components/order/tracking-popup.vue'
+import UpgradeChecker from '@/components/upgrade/upgrade-checker.vue'
+import { setUpgradeMode } from '../../backend/src/services/download'
+import { startApp, type Harness } from '../harness'
+
+let h: Harness | null = null
+let w: VueWrapper | null = null
+afterEach(async () => {
+  vi.useRealTimers()
+  w?.unmount()
+  w = null
+  await h?.stop()
+  h = null
+})
+
+type Keypad = InstanceType<typeof MyPassword>
+const keys = (wr: VueWrapper) => wr.findAll('button.my-password__key')
+const press = async (wr: VueWrapper, label: string) => {
+  const key = keys(wr).find((k) => k.text() === label || k.attributes('aria-label') === label)
+  if (!key) throw new Error(`no key ${label}`)
+  await key.trigger('click')
+}
+const places = (wr: VueWrapper) => wr.findAll('.my-password__place').map((p) => p.text())
+
+describe('the password keypad', () => {
+  it('gives six digits with a leading zero as one text, one inputPwd per digit, and takes no seventh', async () => {
+    w = mount(MyPassword, { attachTo: document.body })
+    ;(w.vm as unknown as Keypad).open()
+    await nextTick()
+    for (const d of ['0', '1', '2', '3', '4', '5']) await press(w, d)
+    expect(w.emitted('inputPwd')).toEqual([[0], [1], [2], [3], [4], [5]])
+    expect(w.emitted('completed')).toEqual([['012345']])
+    expect(places(w)).toEqual(['●', '●', '●', '●', '●', '●'])
+    await press(w, '9')
+    expect(w.emitted('inputPwd')).toHaveLength(6)
+    expect(w.emitted('completed')).toHaveLength(1)
+  })
+
+  it('backspace drops the last digit and the next digit fills its place again', async () => {
+    w = mount(MyPassword, { props: { isPwy: false } })
+    ;(w.vm as unknown as Keypad).open()
+    await nextTick()
+    for (const d of ['7', '8', '9']) await press(w, d)
+    await press(w, '删除')
+    expect(places(w)).toEqual(['7', '8', '', '', '', ''])
+    await press(w, '1')
+    expect(places(w)).toEqual(['7', '8', '1', '', '', ''])
+  })
+
+  it('keeps the error text across a close until the next digit', async () => {
+    w = mount(MyPassword)
+    const pad = w.vm as unknown as Keypad
+    pad.open()
+    pad.showError()
+    await nextTick()
+    expect(w.text()).toContain('密码错误')
+    pad.hide()
+    await nextTick()
+    expect(w.find('.my-password').exists()).toBe(false)
+    pad.open()
+    await nextTick()
+    expect(w.text()).toContain('密码错误')
+    await press(w, '4')
+    expect(w.text()).not.toContain('密码错误')
+    expect(places(w)[0]).toBe('●')
+  })
+
+  it('slides out on cancel and is gone with empty places 200 ms later, then emits toCancel', async () => {
+    vi.useFakeTimers()
+    w = mount(MyPassword)
+    const pad = w.vm as unknown as Keypad
+    pad.open()
+    await nextTick()
+    await press(w, '5')
+    await press(w, '取消')
+    expect(w.find('.my-password').classes()).toContain('is-out')
+    expect(w.emitted('toCancel')).toBeUndefined()
+    vi.advanceTimersByTime(200)
+    await nextTick()
+    expect(w.find('.my-password').exists()).toBe(false)
+    expect(w.emitted('toCancel')).toEqual([[]])
+    pad.open()
+    await nextTick()
+    expect(places(w)).toEqual(['', '', '', '', '', ''])
+  })
+
+  it('cancels by itself after completing with cancelType, and on a tap outside only with keep', async () => {
+    vi.useFakeTimers()
+    w = mount(MyPassword, { props: { cancelType: true, places: 2 } })
+    const pad = w.vm as unknown as Keypad
+    pad.open()
+    await nextTick()
+    await w.find('.my-password__layer').trigger('click')
+    vi.advanceTimersByTime(200)
+    expect(w.emitted('toCancel')).toBeUndefined()
+    await press(w, '1')
+    await press(w, '2')
+    vi.advanceTimersByTime(200)
+    expect(w.emitted('completed')).toEqual([['12']])
+    expect(w.emitted('toCancel')).toHaveLength(1)
+    await w.setProps({ keep: true })
+    pad.open()
+    await nextTick()
+    await w.find('.my-password__layer').trigger('click')
+    vi.advanceTimersByTime(200)
+    expect(w.emitted('toCancel')).toHaveLength(2)
+  })
+
+  it('shuffles the ten digits once when random', async () => {
+    w = mount(MyPassword, { props: { random: true } })
+    ;(w.vm as unknown as Keypad).open()
+    await nextTick()
+    const digits = keys(w).map((k) => k.text()).filter((t) => /^\d$/.test(t))
+    expect([...digits].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
+  })
+})
+
+describe('the labelled input row', () => {
+  it('hands the starting value as text once, then each change by the screen and by typing', async () => {
+    w = mount(MyInput, { props: { value: 0, field: 'price', type: 'number' } })
+    await nextTick()
+    expect(w.emitted('change')).toEqual([['0', 'price']])
+    await w.setProps({ value: 12.5 })
+    await w.find('input').setValue('13')
+    expect(w.emitted('change')).toEqual([['0', 'price'], ['12.5', 'price'], ['13', 'price']])
+  })
+
+  it('emits nothing at first for an empty value', async () => {
+    w = mount(MyInput, { props: { value: '' } })
+    await nextTick()
+    expect(w.emitted('change')).toBeUndefined()
+  })
+})
+
+describe('the tracking popup', () => {
+  const info = (number: string) => ({ expressInfo: { com: '顺丰速运', code: 'shunfeng', number, address: { name: '张三', phone: '13900000000', city: '浙江省/杭州市/西湖区', address: '文三路1号' } } })
+
+  it('shows the state, the address lines and the timeline from the stand-in', async () => {
+    h = await startApp()
+    w = mount(TrackingPopup, { attachTo: document.body })
+    events.emit('showPopExpress', info('SF1234567890'))
+    await h.flush()
+    const text = document.body.textContent ?? ''
+    expect(text).toContain('签收')
+    expect(text).toContain('运单号：SF1234567890')
+    expect(text).toContain('[收获地址]浙江省/杭州市/西湖区文三路1号')
+    expect(text).toContain('[收件人]张三 13900000000')
+    expect(document.querySelectorAll('.pop-express__entry')).toHaveLength(4)
+  })
+
+  it('refuses a record without a number, and shows the message of an answer without data', async () => {
+    h = await startApp()
+    w = mount(TrackingPopup, { attachTo: document.body })
+    events.emit('showPopExpress', info(''))
+    await h.flush()
+    expect(h.lastToast()).toBe('暂无物流信息')
+    expect(document.querySelector('.pop-express__head')).toBeNull()
+    events.emit('showPopExpress', info('NOPE'))
+    await h.flush()
+    expect(h.lastToast()).toBe('暂无物流信息')
+    expect(document.querySelector('.pop-express__head')).not.toBeNull()
+    expect(document.querySelectorAll('.pop-express__entry')).toHaveLength(0)
+  })
+
+  it('drops an answer that arrives after a newer request, even when the newer one fails', async () => {
+    h = await startApp()
+    const pending: ((r: CloudResult) => void)[] = []
+    installPlatform({ cloud: { call: () => new Promise<CloudResult>((resolve) => pending.push(resolve)) } })
+    w = mount(TrackingPopup, { attachTo: document.body })
+    events.emit('showPopExpress', info('A1'))
+    events.emit('showPopExpress', info('B2'))
+    pending[1]!({ failed: true, message: 'no answer' })
+    await h.flush()
+    pending[0]!({ result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
+    await h.flush()
+    expect(document.body.textContent).toContain('运单号：B2')
+    expect(document.body.textContent).not.toContain('第一单的轨迹')
+    expect(document.body.textContent).not.toContain('签收')
+  })
+
+  it('stops listening when its screen goes', async () => {
+    h = await startApp()
+    w = mount(TrackingPopup)
+    w.unmount()
+    w = null
+    events.emit('showPopExpress', info(''))
+    await h.flush()
+    expect(h.toasts()).toEqual([])
+  })
+})
+
+describe('the upgrade checker', () => {
+  const place = async (props: Record<string, unknown> = {}) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    w = mount(UpgradeChecker, { props: { updateurl: `${h!.origin}/download/`, autocheckupdate: true, h5preview: true, ...props }, attachTo: document.body })
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await h!.flush()
+  }
+  const dialog = () => document.querySelector('.upgrade')
+  const tapText = async (text: string) => {
+    const b = [...document.querySelectorAll<HTMLElement>('.upgrade button')].find((e) => e.textContent?.trim() === text)
+    if (!b) throw new Error(`no button ${text}`)
+    b.click()
+    await h!.flush()
+  }
+
+  it('shows nothing for the installed version and tells so with noticeflag', async () => {
+    h = await startApp()
+    await place({ noticeflag: true })
+    expect(dialog()).toBeNull()
+    expect(w!.emitted('showupdateTips')).toEqual([[0]])
+    expect(h.ui.loadingText).toBeNull()
+  })
+
+  it('offers an optional update with the version text and closes on cancel', async () => {
+    h = await startApp()
+    setUpgradeMode(h.db, 'optional')
+    await place()
+    expect(dialog()?.textContent).toContain('2.0.5->2.0.6')
+    await tapText('以后再说')
+    expect(w!.emitted('showupdateTips')).toEqual([[1]])
+  })
+
+  it('downloads a forced hot update, checks its digest, installs it and restarts', async () => {
+    const installed: string[] = []
+    let restarts = 0
+    h = await startApp()
+    installPlatform({ runtime: { ...platform.runtime, install: async (f) => (installed.push(f.name), true), restart: () => void restarts++ } })
+    setUpgradeMode(h.db, 'forced')
+    await place()
+    const texts = [...document.querySelectorAll('.upgrade button')].map((b) => b.textContent?.trim())
+    expect(texts).toEqual(['立即升级'])
+    await tapText('立即升级')
+    expect(installed).toEqual(['glebora-2.1.0.wgt'])
+    expect(restarts).toBe(1)
+  })
+
+  it('refuses a package whose digest differs from the published one', async () => {
+    let installs = 0
+    h = await startApp()
+    const net = platform.net
+    const tampered: NetApi = {
+      ...net,
+      download: (req) => {
+        const task = net.download(req)
+        return { abort: task.abort, done: task.done.then((d) => (d.ok ? { ...d, file: fileFromBlob(new Blob(['tampered']), d.file.name) } : d)) }
+      },
+    }
+    installPlatform({ net: tampered, runtime: { ...platform.runtime, install: async () => (installs++, true) } })
+    setUpgradeMode(h.db, 'optional')
+    await place()
+    await tapText('立即升级')
+    expect(h.lastToast()).toBe('升级失败:')
+    expect(installs).toBe(0)
+    // The dialog stays and offers the upgrade again.
+    expect(document.querySelector('.upgrade')?.textContent).toContain('立即升级')
+  })
+
+  it('sends an iPhone to the app store', async () => {
+    h = await startApp({ system: { platform: 'ios', brand: 'apple' } })
+    setUpgradeMode(h.db, 'optional')
+    await place()
+    await tapText('立即升级')
+    expect(h.rec.opened).toEqual([`${h.origin}/download/glebora-2.0.6.ipa`])
+  })
+
+  it('shows "请求升级出错：" for a manifest that is not JSON, and hides the indicator', async () => {
+    h = await startApp()
+    const net = platform.net
+    installPlatform({ net: { ...net, request: async (r) => (r.url.includes('-store.json') ? { ok: true, status: 200, body: '<html>bad gateway</html>' } : net.request(r)) } })
+    await place()
+    expect(h.lastToast()).toBe('请求升级出错：')
+    expect(h.ui.loadingText).toBeNull()
+    expect(dialog()).toBeNull()
+  })
+
+  it('hides the indicator and shows nothing without a network', async () => {
+    h = await startApp()
+    await h.server.close()
+    await place()
+    expect(h.ui.loadingText).toBeNull()
+    expect(h.toasts()).toEqual([])
+  })
+})
