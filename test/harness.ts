@@ -245,11 +245,13 @@ export function lastSmsCode(h: Harness, phone: string): string | null {
 
 /** Waits until the screen on top shows a text (a screen's code is loaded lazily on its first use). */
 export async function waitForText(h: Harness, text: string, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds && !h.screenText().includes(text); i++) {
+  // Until the top screen has mounted, screen() may find the root or a closed screen of the same route.
+  const shows = () => framework().stack.top()?.hooks != null && h.screen() !== h.root && h.screenText().includes(text)
+  for (let i = 0; i < rounds && !shows(); i++) {
     await new Promise((r) => setTimeout(r, 10))
     await h.flush(1)
   }
-  if (!h.screenText().includes(text)) throw new Error(`"${text}" never showed on ${h.topRoute()}: ${h.screenText().slice(0, 300)}`)
+  if (!shows()) throw new Error(`"${text}" never showed on ${h.topRoute()}: ${h.screenText().slice(0, 300)}`)
 }
 
 /** Flushes until `check` holds (a lazily loaded screen may take several rounds on a cold module cache). */
@@ -269,4 +271,11 @@ export async function waitForRoute(h: Harness, route: string, rounds = 200): Pro
     await h.flush(1)
   }
   if (h.topRoute() !== route) throw new Error(`${route} never came on top; ${h.topRoute()} is there`)
+}
+
+/** Starts logged out and waits until the entry tab has sent the merchant to the login screen. */
+export async function startLoggedOut(options: HarnessOptions = {}): Promise<Harness> {
+  const h = await startApp(options)
+  await waitForRoute(h, 'pages/user/login').catch(() => undefined)
+  return h
 }

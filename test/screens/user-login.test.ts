@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageUrl, router } from '@/framework'
 import { farmerUserRow } from '../fixtures/rows'
-import { lastSmsCode, setMerchantPassword, startApp, waitForText, type Harness } from '../harness'
+import { lastSmsCode, setMerchantPassword, startLoggedOut, waitForText, type Harness } from '../harness'
 
 let h: Harness
 afterEach(async () => {
@@ -12,7 +12,7 @@ afterEach(async () => {
 const PHONE = '13800000001'
 
 async function openLogin(row: Parameters<typeof farmerUserRow>[0] = {}): Promise<Harness> {
-  h = await startApp({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE, ...row })] } })
+  h = await startLoggedOut({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE, ...row })] } })
   setMerchantPassword(h, 1, 'secret123')
   router.relaunch('/pages/user/login')
   await waitForText(h, '新商户入驻')
@@ -173,7 +173,7 @@ describe('login screen links', () => {
   })
 
   it('ignores the path the messages tab adds', async () => {
-    h = await startApp()
+    h = await startLoggedOut()
     router.open(pageUrl('pages/user/login', { path: 'pages/home/message' }))
     await waitForText(h, '新商户入驻')
   })

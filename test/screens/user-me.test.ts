@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import { pageUrl, router } from '@/framework'
 import type { FarmerUserRow } from '../fixtures/row-types'
-import { startApp, waitForRoute, waitForText, type Harness } from '../harness'
+import { startApp, startLoggedOut, waitForRoute, waitForText, type Harness } from '../harness'
 
 let h: Harness
 afterEach(async () => {
@@ -25,7 +25,7 @@ const places = () => [...keypad()!.querySelectorAll('.my-password__place')].map(
 
 describe('the me tab', () => {
   it('relaunches the login screen when logged out', async () => {
-    h = await startApp()
+    h = await startLoggedOut()
     router.switchTab('/pages/home/user')
     await waitForRoute(h, 'pages/user/login')
   })
@@ -150,7 +150,7 @@ describe('logout', () => {
 
 describe('settings, account and security, and documents', () => {
   it('opens the login screen above the settings screen when logged out; back returns there', async () => {
-    h = await startApp()
+    h = await startLoggedOut()
     router.open('/pages/user/set/set')
     await waitForRoute(h, 'pages/user/login')
     router.back()
@@ -159,7 +159,7 @@ describe('settings, account and security, and documents', () => {
   })
 
   it('redirects the account and security screen to the login screen when logged out', async () => {
-    h = await startApp()
+    h = await startLoggedOut()
     router.open('/pages/user/account/AccountSet')
     await waitForRoute(h, 'pages/user/login')
     expect(router.back()).toBe(true)
@@ -184,7 +184,7 @@ describe('settings, account and security, and documents', () => {
     ['pages/user/camera/camera', '/html/camera.html'],
     ['pages/user/BusinessSchool/BusinessSchool', '/html/school/index.html'],
   ])('%s shows its document from the public host', async (route, path) => {
-    h = await startApp()
+    h = await startLoggedOut()
     router.open(`/${route}`)
     for (let i = 0; i < 100 && !h.screen().querySelector('iframe'); i++) await h.flush(1)
     expect(h.screen().querySelector('iframe')?.getAttribute('src')).toBe(`${h.origin}/public${path}`)

@@ -5,7 +5,7 @@ import { configure } from '@/config'
 import { router } from '@/framework'
 import { verifyPassword } from '../../backend/src/passwords'
 import { farmerUserRow } from '../fixtures/rows'
-import { lastSmsCode, setMerchantPassword, startApp, waitForText, type Harness } from '../harness'
+import { lastSmsCode, setMerchantPassword, startApp, startLoggedOut, waitForText, type Harness } from '../harness'
 
 let h: Harness
 afterEach(async () => {
@@ -36,7 +36,7 @@ async function askCode(phone: string): Promise<string> {
 
 describe('registration', () => {
   async function openRegister(): Promise<void> {
-    h = await startApp({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE })] } })
+    h = await startLoggedOut({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE })] } })
     await open('/pages/user/register', '已有账号?登录')
   }
 
@@ -101,7 +101,7 @@ describe('registration', () => {
 
 describe('password reset', () => {
   it('sets a new password while logged out, found by the typed phone', async () => {
-    h = await startApp({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE })] } })
+    h = await startLoggedOut({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE })] } })
     setMerchantPassword(h, 1, 'old-pass')
     await open('/pages/user/forgetpassword', '已有账号?登录')
     expect(inputValue('手机号')).toBe('')
@@ -130,7 +130,7 @@ describe('password reset', () => {
   })
 
   it('says "修改失败！" for a wrong code and keeps the old password', async () => {
-    h = await startApp({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE })] } })
+    h = await startLoggedOut({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE })] } })
     setMerchantPassword(h, 1, 'old-pass')
     await open('/pages/user/forgetpassword', '已有账号?登录')
     await h.typeInto('手机号', PHONE)

@@ -14,20 +14,26 @@ export type TabName = 'farm' | 'garden' | 'shop' | 'user'
 
 type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>
 
+// A tab's load guard and its account check both move a logged-out merchant; the second move has nothing to do.
+function relaunchLogin(): void {
+  if (router.top()?.route === LOGIN_ROUTE.slice(1)) return
+  router.relaunch(LOGIN_ROUTE)
+}
+
 export function moveToLogin(move: GuardMove | 'relaunch'): void {
   if (move === 'redirect') router.redirect(LOGIN_ROUTE)
   else if (move === 'open') router.open(LOGIN_ROUTE)
-  else router.relaunch(LOGIN_ROUTE)
+  else relaunchLogin()
 }
 
 /** What a business tab shown while logged out does: the farm tab is the entry, the others go by the me tab. */
 export function leaveLoggedOutTab(tab: TabName): void {
   if (tab === 'user') {
-    router.relaunch(LOGIN_ROUTE)
+    relaunchLogin()
     return
   }
   removeBadge(MESSAGE_TAB_INDEX)
-  if (tab === 'farm') router.relaunch(LOGIN_ROUTE)
+  if (tab === 'farm') relaunchLogin()
   else router.switchTab(ME_TAB_ROUTE)
 }
 
@@ -51,13 +57,7 @@ export function useLoginGuard(options: { move?: GuardMove; load?: Hook<[Query]> 
  * through `runAccountCheck(tab)` (use-account-check.ts), which they call in their own show hook.
  */
 export function useTabLoginGuard(tab: TabName, hooks: { load?: Hook<[Query]>; show?: Hook<[]> } = {}): void {
-  // The first show follows the load at once; one relaunch is enough for both.
-  let isLeaving = false
-  const leave = () => {
-    if (isLeaving) return
-    isLeaving = true
-    router.relaunch(LOGIN_ROUTE)
-  }
+  const leave = relaunchLogin
   onLoad(async (query) => {
     if (!(await readLoginFlag())) {
       leave()
