@@ -1,16 +1,17 @@
 // The farm order lists: their queries, row shaping, and the list screen behaviour they share.
-import { ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { events, onLoad, onUnload, pageUrl, router, usePage } from '@/framework'
 import { platform } from '@/platform'
 import { useAppStore } from '@/store'
 import { useLoginGuard } from '@/composables/use-login-guard'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
-import { getSql, type Row } from '@/server/common'
+import { addData, getSql, upData, type Row } from '@/server/common'
+import { isOk, NETWORK_ERROR } from '@/utils/request'
 import { int, sql, sqlInt, type SqlFragment } from '@/utils/sql'
-import { toInt } from '@/utils/money'
+import { fenQuotient, toInt } from '@/utils/money'
 import { toCall } from '@/utils/helpers'
 import { logError } from '@/utils/log'
-import { confirmCode, formatTime, parseAddress, relativeTo, DAY, LIST_TIME, type DeliveryAddress } from '@/utils/order'
+import { checkRefund, confirmCode, formatTime, nowText, parseAddress, refundCeilingFen, refundCeilingYuan, relativeTo, DAY, LIST_TIME, type DeliveryAddress } from '@/utils/order'
 import { openChat } from '@/composables/use-shipping-form'
 import { ensureMerchant } from '@/composables/use-farm-orders-merchant'
 
@@ -319,4 +320,116 @@ export function usePickupCode(list: PagedList<BuyOrder>): PickupCode {
       isShown.value = false
     },
   }
+}
+
+/* ---------- cancellation answers ---------- */
+
+export interface AnswerDialogSettings {
+  show: boolean
+  title: string
+  type: 'success' | 'error'
+  placeholder: string
+  showNote: boolean
+  noteValue: string
+  showInput: boolean
+  inputVal: string
+}
+
+const REFUSAL = { title: '拒绝原因', type: 'error', placeholder: '填写拒绝取消预定的原因' } as const
+const AGREEMENT = { title: '同意退养', type: 'success', placeholder: '填写同意取消预定的退款说明' } as const
+
+export interface StopAnswer {
+  dialog: AnswerDialogSettings
+  isSending: Ref<boolean>
+  cancelStop(order: ReserveOrder): void
+  confirmStop(order: ReserveOrder): void
+  confirmPop(done: () => void, reason: string, amount: string): Promise<void>
+  closePop(done: () => void): void
+}
+
+/** The merchant's answer to a cancellation request: the order row, then a chat row asking the consumer to confirm. */
+export function useStopAnswer(list: PagedList<ReserveOrder>): StopAnswer {
+  const store = useAppStore()
+  const dialog = reactive<AnswerDialogSettings>({ show: false, ...REFUSAL, showNote: false, noteValue: '', showInput: false, inputVal: '' })
+  const isSending = ref(false)
+  let selected: ReserveOrder | null = null
+  let isAgree = false
+  let emptyText = ''
+  let chatText = ''
+
+  function open(order: ReserveOrder, agree: boolean): void {
+    selected = order
+    isAgree = agree
+    Object.assign(dialog, agree ? AGREEMENT : REFUSAL)
+    emptyText = agree ? '请填写同意取消预定理由' : '请填写拒绝取消预定理由'
+    chatText = agree ? '同意退款' : '拒绝退款'
+    dialog.showNote = agree
+    dialog.showInput = agree
+    dialog.noteValue = agree ? String(refundCeilingYuan(order)) : ''
+    // Prefilled at the ceiling cut to whole fen, so taking it as it stands passes the check.
+    dialog.inputVal = agree ? fenQuotient(refundCeilingFen(order)) : ''
+    dialog.show = true
+  }
+
+  async function confirmPop(done: () => void, reason: string, amount: string): Promise<void> {
+    const order = selected
+    if (!order || isSending.value) return
+    if (!reason.trim()) {
+      platform.ui.toast(emptyText)
+      return
+    }
+    let refund = 0
+    if (isAgree) {
+      const checked = checkRefund(amount, order)
+      if (!checked.ok) {
+        platform.ui.toast(checked.message)
+        return
+      }
+      refund = checked.fen
+    }
+    done()
+    const answer = { stop_state: isAgree ? 3 : 2, stop_approval_time: nowText(), stop_approval_reason: reason, stop_back_value: refund }
+    isSending.value = true
+    platform.ui.loading('')
+    try {
+      const written = await upData({ table: 'order_farm', row: answer, options: { where: { id: order.id } } })
+      if (!isOk(written)) {
+        platform.ui.hideLoading()
+        platform.ui.toast(written.message || NETWORK_ERROR)
+        return
+      }
+      const showAnswer = () =>
+        list.updateById(order.id, (o) => {
+          o.stop_state = answer.stop_state
+          o.stop_approval_time = formatTime(answer.stop_approval_time)
+          o.stop_approval_reason = reason
+          o.stop_back_value = refund
+        })
+      const chat = await addData({
+        table: 'message_farmer',
+        row: { user_id: order.user_id, farmer_id: store.userStore?.farmer_id, receiver: 0, content_type: 'text', content: `我已经${chatText},请前往订单确认！` },
+      })
+      platform.ui.hideLoading()
+      if (!isOk(chat)) {
+        // The order already holds the answer: show it, and say the chat message did not go out.
+        showAnswer()
+        platform.ui.toast(chat.message || NETWORK_ERROR)
+        return
+      }
+      await platform.ui.modal({ content: '数据已提交！', showCancel: false })
+      showAnswer()
+    } finally {
+      isSending.value = false
+    }
+  }
+
+  function closePop(done: () => void): void {
+    selected = null
+    Object.assign(dialog, REFUSAL, { showNote: false, showInput: false, noteValue: '', inputVal: '' })
+    chatText = ''
+    isAgree = false
+    done()
+  }
+
+  return { dialog, isSending, cancelStop: (o) => open(o, false), confirmStop: (o) => open(o, true), confirmPop, closePop }
 }

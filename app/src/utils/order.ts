@@ -112,6 +112,14 @@ export function refundCeilingYuan(o: CeilingOrder): number {
   return ((toInt(o.total_price) - toInt(o.total_deposit)) / units) * (units - toInt(o.finish_number)) / 100
 }
 
+/** The highest refund the check accepts, in whole fen (the ceiling cut down to a fen). */
+export function refundCeilingFen(o: CeilingOrder): number {
+  const units = toInt(o.goods_number)
+  const left = units - toInt(o.finish_number)
+  if (units <= 0 || left <= 0) return 0
+  return Number((BigInt(Math.max(0, toInt(o.total_price) - toInt(o.total_deposit))) * BigInt(left)) / BigInt(units))
+}
+
 export type RefundCheck = { ok: true; fen: number } | { ok: false; message: string }
 
 export const REFUND_MISSING = '请输入退款金额'
