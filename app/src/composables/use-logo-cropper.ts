@@ -18,6 +18,13 @@ const TITLE_BAR_HEIGHT = 44
 const SAVE_FAILED = '上传LOGO失败！'
 const isFailure = (v: unknown): v is MediaFailure => typeof v === 'object' && v !== null && (v as MediaFailure).ok === false
 
+/** The logo's box stays a square: rounding both insets of an axis up may take half a pixel off one side. */
+export function squared(area: Area, insets: Insets): Insets {
+  const longer = Math.max(area.width - insets.left - insets.right, area.height - insets.top - insets.bottom)
+  const side = Math.min(longer, area.width - insets.left, area.height - insets.top)
+  return { ...insets, right: area.width - insets.left - side, bottom: area.height - insets.top - side }
+}
+
 export function useLogoCropper() {
   const store = useAppStore()
   const info = store.sysinfo
@@ -46,7 +53,7 @@ export function useLogoCropper() {
     const layout = layoutPicture(stage, size, { width: START_BOX, height: START_BOX })
     file.value = picked
     area.value = layout.area
-    insets.value = layout.insets
+    insets.value = squared(layout.area, layout.insets)
   }
 
   /** The picked picture arrives as its local address. */
@@ -72,7 +79,8 @@ export function useLogoCropper() {
   function touchMove(at: Point): void {
     if (!touch) return
     if (touch.kind === 'corner') {
-      insets.value = resizeBox('ratio', 'corner', touch.start, touch.from, at, area.value)
+      // A clamp on one axis must not leave the other one longer.
+      insets.value = squared(area.value, resizeBox('ratio', 'corner', touch.start, touch.from, at, area.value))
     } else {
       insets.value = moveBox(insets.value, touch.from, at)
       touch.from = at
