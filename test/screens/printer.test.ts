@@ -6,12 +6,15 @@ import { createFakeBle, fakePrinter, simplePrinter, type FakeBle } from '../plat
 import type { SimOptions } from '@/platform/ble-sim'
 import { decodeEscPos, renderReceipt, lineText } from '@/printing/decode'
 import { buildTestReceipt } from '@/printing/receipts'
+import { farmerUserRow } from '../fixtures/rows'
 
 const SETUP = '/pages/user/bleConnect/bleConnect'
+// Logged in, so the tab below the printer screens keeps them open.
+const LOGGED_IN = { merchant: { farmer_id: 1 }, rows: { farmer_user: [farmerUserRow()] } }
 
 async function openSetup(options: SimOptions, storage: Record<string, unknown> = {}): Promise<{ h: Harness; ble: FakeBle }> {
   const ble = createFakeBle(options)
-  const h = await startApp({ devices: { ble }, storage })
+  const h = await startApp({ ...LOGGED_IN, devices: { ble }, storage })
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
   router.open(SETUP)
   await h.flush()
@@ -138,7 +141,7 @@ describe('printer set-up: a failed connection', () => {
   let ble: FakeBle
   beforeAll(async () => {
     ble = createFakeBle({ devices: [simplePrinter('AA:00', '小票机')], batchDelayMs: 0 })
-    h = await startApp({ devices: { ble } })
+    h = await startApp({ ...LOGGED_IN, devices: { ble } })
     router.open(SETUP)
     await h.flush()
     await h.tap('开始搜索')

@@ -36,7 +36,7 @@ async function drawLine(line: PrintedLine): Promise<HTMLElement> {
   })
   row.className = 'sim-receipt-line'
   for (const seg of line.segments) {
-    const span = el('span', seg.position === null ? {} : { position: 'absolute', left: `${(seg.position / PAPER_DOTS) * 100}%` }, seg.text)
+    const span = el('span', seg.position === null ? {} : { position: 'absolute', top: '0', left: `${(seg.position / PAPER_DOTS) * 100}%` }, seg.text)
     if (line.width > line.height) Object.assign(span.style, { display: 'inline-block', transform: `scaleX(${line.width / line.height})` })
     row.append(span)
   }

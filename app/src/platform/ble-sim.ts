@@ -1,5 +1,4 @@
 import {
-  BLE_CONNECTION_FAILED,
   BLE_DISCONNECTED,
   BLE_NO_CHARACTERISTIC,
   BLE_NO_DEVICE,
@@ -268,7 +267,7 @@ export function createSimulatedBle(input: SimOptions = {}): SimulatedBle {
       if (!chara) return bleFail(BLE_NO_CHARACTERISTIC)
       if (!chara.properties.write && !chara.properties.writeNoResponse) return bleFail(BLE_NOT_SUPPORTED)
       if (bytes.length === 0 || bytes.length > options.maxWriteBytes) return bleFail(BLE_SYSTEM_ERROR, `写入长度 ${bytes.length} 超出 1-${options.maxWriteBytes}`)
-      if (failingWrites.has(writeCount)) return bleFail(BLE_CONNECTION_FAILED, '写入失败')
+      if (failingWrites.has(writeCount)) return bleFail(BLE_SYSTEM_ERROR, '写入失败')
       entry.isAccepted = true
       received.get(deviceId)?.push(...bytes)
       for (const l of writeListeners) l(deviceId, bytes)
