@@ -14,6 +14,9 @@ export interface AppConfig {
   /** Fallback administrator SMS number; no default. */
   ADMIN_PHONE: string
   TIMEOUT_MS: number
+  /** A Bluetooth write or connection that takes longer ends the print job instead of hanging. */
+  BLE_WRITE_TIMEOUT_MS: number
+  BLE_CONNECT_TIMEOUT_MS: number
   BLE_MODE: 'web' | 'simulated'
   CHATKIT_ACCOUNT: string
   CHATKIT_APPKEY: string
@@ -38,6 +41,8 @@ export const config: AppConfig = {
   EXPRESS_KEY: envText('EXPRESS_KEY'),
   ADMIN_PHONE: envText('ADMIN_PHONE'),
   TIMEOUT_MS: 60000,
+  BLE_WRITE_TIMEOUT_MS: 5000,
+  BLE_CONNECT_TIMEOUT_MS: 15000,
   BLE_MODE: envText('BLE_MODE', 'simulated') === 'web' ? 'web' : 'simulated',
   CHATKIT_ACCOUNT: envText('CHATKIT_ACCOUNT'),
   CHATKIT_APPKEY: envText('CHATKIT_APPKEY'),
@@ -54,8 +59,8 @@ export function applyRuntimeConfig(record: unknown): void {
   const next: Partial<AppConfig> = {}
   for (const key of Object.keys(config) as (keyof AppConfig)[]) {
     const v = src[key]
-    if (key === 'TIMEOUT_MS') {
-      if (typeof v === 'number' && v > 0) next.TIMEOUT_MS = v
+    if (key === 'TIMEOUT_MS' || key === 'BLE_WRITE_TIMEOUT_MS' || key === 'BLE_CONNECT_TIMEOUT_MS') {
+      if (typeof v === 'number' && v > 0) next[key] = v
     } else if (key === 'BLE_MODE') {
       if (v === 'web' || v === 'simulated') next.BLE_MODE = v
     } else if (typeof v === 'string') {

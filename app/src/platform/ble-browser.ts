@@ -260,7 +260,7 @@ export function createBrowserBle(): BleApi {
   const pick = (): BleApi => {
     chosen ??=
       config.BLE_MODE === 'web'
-        ? createWebBle()
+        ? createWebBle({ writeTimeoutMs: config.BLE_WRITE_TIMEOUT_MS, connectTimeoutMs: config.BLE_CONNECT_TIMEOUT_MS })
         : createLazyBle('simulated', async () => (await import('./ble-sim-overlay')).createShownSimulatedBle())
     return chosen
   }
