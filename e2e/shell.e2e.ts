@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { screenshot } from './support'
+import { loginAsDemo, screenshot } from './support'
 
 test('the app opens with the five tabs in order and switches between them', async ({ page }) => {
-  await page.goto('/')
+  await loginAsDemo(page)
   const tabbar = page.locator('.app-tabbar')
   await expect(tabbar).toBeVisible()
   await expect(tabbar.locator('.van-tabbar-item')).toHaveText(['农场', '菜园', '商城', '消息', '我'])

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 export const ARTIFACTS = 'e2e/artifacts'
 
@@ -12,3 +12,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** The demo merchant the stand-in seeds on a fresh database. */
 export const DEMO = { phone: '13800138000', password: 'glebora2026' }
+
+/** The screen on top (covered screens stay in the page, hidden). */
+export function topScreen(page: Page, route: string) {
+  return page.locator(`section.page[data-route="${route}"]:visible`)
+}
+
+/** Logs a merchant in through the login screen and waits for the farm tab. */
+export async function loginAs(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/')
+  const login = topScreen(page, 'pages/user/login')
+  await expect(login.getByText('新商户入驻')).toBeVisible()
+  await login.getByPlaceholder('手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.main-button').click()
+}
+
+/** Logs the demo merchant in (certified, so no certification offer) and waits for the farm tab. */
+export async function loginAsDemo(page: Page): Promise<void> {
+  await loginAs(page, DEMO.phone, DEMO.password)
+  await expect(page.locator('section.page[data-route="pages/home/farm"]')).toBeVisible()
+}
