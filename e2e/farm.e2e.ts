@@ -63,6 +63,7 @@ test('a certified merchant opens the farm business, registers a farm, has it app
   await loginAs(page, SECOND_PHONE, DEMO.password)
   const tab = screen(page, 'pages/home/farm')
   await expect(tab.getByText('立即开通农场')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
   await screenshot(page, 'farm-first-use')
 
   await tab.getByText('我已阅读并同意签署').click()
@@ -130,5 +131,6 @@ test('a certified merchant opens the farm business, registers a farm, has it app
     goods_deposit: 3000,
     goods_state: 2,
   })
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await screenshot(page, 'farm-tab')
 })
