@@ -5,11 +5,12 @@ test('the app opens with the five tabs in order and switches between them', asyn
   await loginAsDemo(page)
   const tabbar = page.locator('.app-tabbar')
   await expect(tabbar).toBeVisible()
-  await expect(tabbar.locator('.van-tabbar-item')).toHaveText(['农场', '菜园', '商城', '消息', '我'])
+  // Logged in, the messages tab may carry the unread badge beside its text.
+  await expect(tabbar.locator('.van-tabbar-item__text')).toHaveText(['农场', '菜园', '商城', '消息', '我'])
   await expect(page.locator('#splash')).toHaveCount(0)
   await screenshot(page, 'tab-bar')
 
   await tabbar.getByText('商城').click()
   await expect(page.locator('section.page[data-route="pages/home/shop"]')).toBeVisible()
-  await expect(tabbar.locator('.van-tabbar-item--active')).toHaveText('商城')
+  await expect(tabbar.locator('.van-tabbar-item--active .van-tabbar-item__text')).toHaveText('商城')
 })
