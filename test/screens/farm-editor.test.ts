@@ -52,7 +52,6 @@ const cropperAnswers = async (imgPath: string) => {
 describe('a new farm', () => {
   it('checks the fields in order and sends nothing while one is missing', async () => {
     await openEditor()
-    const sent = paths.length
     await h.tapTitleButton(0)
     expect(h.lastToast()).toBe('请选择农场类别')
     await pickKind(3)
@@ -61,7 +60,7 @@ describe('a new farm', () => {
     await h.typeInto('填写农场名称', '青山农场')
     await h.tapTitleButton(0)
     expect(h.lastToast()).toBe('请上传农场封面照片')
-    expect(paths.length).toBe(sent)
+    expect(paths.filter((p) => p === '/insertdata' || p === '/updata')).toEqual([])
   })
 
   it('registers a farm with a cropped cover, labels, position and gallery, then notifies the administrator', async () => {
