@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import { pageUrl, router } from '@/framework'
 import type { FarmerUserRow } from '../fixtures/row-types'
-import { startApp, startLoggedOut, waitForRoute, waitForText, type Harness } from '../harness'
+import { lastSmsCode, startApp, startLoggedOut, waitForRoute, waitForText, type Harness } from '../harness'
 
 let h: Harness
 afterEach(async () => {
@@ -90,6 +90,21 @@ describe('the me tab', () => {
     router.back()
     await h.flush()
     expect(keypad()).toBeNull()
+  })
+
+  it('accepts a wallet password newly set through the keypad’s forget link', async () => {
+    await meTab({ wallepassword: md5('135790') })
+    await h.tap('账户资金')
+    await h.tap('忘记密码？', keypad()!)
+    await waitForText(h, '当前账号：')
+    await h.tap('获取验证码')
+    await h.typeInto('请输入验证码', lastSmsCode(h, '13800000001')!)
+    await h.typeInto('输入6位数字的资金管理密码', '864200')
+    await h.tap('修改支付密码')
+    expect(h.topRoute()).toBe('pages/home/user')
+    expect(keypad()).not.toBeNull()
+    await typePin('864200')
+    expect(h.topRoute()).toBe('pages/bill/bill')
   })
 
   it('shares the landing page from the title bar', async () => {
