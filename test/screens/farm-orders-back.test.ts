@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageUrl, router } from '@/framework'
+import type { NetAnswer, NetApi, NetFailure } from '@/platform/net'
 import { startApp, waitFor, type Harness } from '../harness'
+import { createNodeNet } from '../platform/net'
 import { address, farmRow, orderFarmBackRow, userRow } from '../fixtures/rows'
 
 let h: Harness
@@ -104,6 +106,31 @@ describe('delivery-request list', () => {
     h.db.prepare('DELETE FROM order_farm_back WHERE id = 2').run()
     await h.pullDown()
     expect(cards().map((c) => /货\d+/.exec(c)?.[0])).toEqual(['货1', '货3'])
+  })
+
+  it('drops a page that arrives after a pull-down started a new load', async () => {
+    const node = createNodeNet()
+    let hold: ((release: void) => void) | null = null
+    let isHolding = true
+    const net: NetApi = {
+      ...node,
+      async request(req) {
+        const answer: NetAnswer | NetFailure = await node.request(req)
+        if (isHolding && req.url.includes('/getsql')) {
+          isHolding = false
+          await new Promise<void>((r) => (hold = r))
+        }
+        return answer
+      },
+    }
+    h = await startApp({ merchant: { farmer_id: 1 }, devices: { net }, rows: tables({ ...base, order_farm_back: requests(3) }) })
+    router.open(pageUrl('pages/farm/farmorderback', { type: '1', id: '1' }))
+    await waitFor(h, () => hold !== null)
+    await h.pullDown()
+    expect(cards()).toHaveLength(3)
+    hold!()
+    await h.flush()
+    expect(cards().map((c) => /货\d+/.exec(c)?.[0])).toEqual(['货1', '货2', '货3'])
   })
 
   it.each([
