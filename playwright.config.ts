@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { existsSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 
 // Debian's Chromium (or CHROMIUM_PATH); the tests never download a browser of their own.
 function findChromium(): string {
@@ -17,10 +19,11 @@ function findChromium(): string {
   throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8790)
-const DATA_DIR = 'test-results/e2e-data'
-// Only the main process starts the server; workers must not remove its database.
-if (!process.env.TEST_WORKER_INDEX) rmSync(DATA_DIR, { recursive: true, force: true })
+// Each run gets a fresh database folder and its own port; workers inherit both through the environment.
+process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'glebora-e2e-'))
+process.env.E2E_PORT ??= String(8700 + (process.pid % 250))
+const PORT = Number(process.env.E2E_PORT)
+const DATA_DIR = process.env.E2E_DATA_DIR
 
 export default defineConfig({
   testDir: 'e2e',

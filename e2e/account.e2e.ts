@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import { deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, topScreen } from './support'
+import { loginAs, screenshot, topScreen, TOOL_ENV } from './support'
 
 const PHONE = '13912345678'
 const PASSWORD = 'newshop2027'
-const TOOL_ENV = { ...process.env, DATA_DIR: 'test-results/e2e-data', DB_FILE: 'test-results/e2e-data/glebora.db' }
 
 function backoffice(...args: string[]): string {
   return execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: TOOL_ENV, encoding: 'utf8' })

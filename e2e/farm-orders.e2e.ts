@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
-import { resolve } from 'node:path'
 import jsQR from 'jsqr'
-import { DEMO, screenshot } from './support'
+import { DEMO, screenshot, DATA_DIR } from './support'
 
 // The consumer tool works on the database of the server the browser tests run against.
-const DATA_DIR = resolve('test-results/e2e-data')
-
 function consumer(...args: string[]): string {
   return execFileSync('npx', ['tsx', 'backend/src/tools/consumer.ts', ...args], {
     encoding: 'utf8',

@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
-import { loginAs, DEMO, screenshot } from './support'
+import { loginAs, DEMO, screenshot, DATA_DIR } from './support'
 
 // The main road of the farm business: open it, register a farm, have it approved, add goods.
-const DATA_DIR = 'test-results/e2e-data'
 const DB_FILE = `${DATA_DIR}/glebora.db`
 const SECOND_PHONE = '13900139000'
 

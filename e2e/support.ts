@@ -33,3 +33,8 @@ export async function loginAsDemo(page: Page): Promise<void> {
   await loginAs(page, DEMO.phone, DEMO.password)
   await expect(page.locator('section.page[data-route="pages/home/farm"]')).toBeVisible()
 }
+
+/** The fresh database folder of this run, shared with the stand-in that playwright.config.ts starts. */
+export const DATA_DIR = process.env.E2E_DATA_DIR ?? 'test-results/e2e-data'
+/** The environment for the back-office and consumer tools, so they work on the running stand-in's database. */
+export const TOOL_ENV = { ...process.env, DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db` }
