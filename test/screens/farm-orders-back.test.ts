@@ -144,6 +144,16 @@ describe('delivery-request list', () => {
     expect(h.lastToast()).toBe('页面参数错误')
   })
 
+  it('calls the consumer and opens the chat with their user id', async () => {
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: [orderFarmBackRow({ id: 1, user_id: 12 })] }) })
+    await openList('1')
+    h.screen().querySelector<HTMLElement>('[aria-label="电话"]')!.click()
+    expect(h.rec.calls).toEqual(['13900000002'])
+    h.screen().querySelector<HTMLElement>('[aria-label="聊天"]')!.click()
+    await h.flush()
+    expect([h.topRoute(), h.topQuery()]).toEqual(['pages/message/chat', { id: '12' }])
+  })
+
   it('sends a logged-out merchant to the login screen', async () => {
     h = await startApp({ rows: tables({ ...base, order_farm_back: requests(2) }) })
     await openList('1')
