@@ -1,25 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import jsQR from 'jsqr'
-import { DEMO, screenshot, DATA_DIR } from './support'
+import { loginAsDemo, screenshot, TOOL_ENV } from './support'
 
 // The consumer tool works on the database of the server the browser tests run against.
 function consumer(...args: string[]): string {
   return execFileSync('npx', ['tsx', 'backend/src/tools/consumer.ts', ...args], {
     encoding: 'utf8',
-    env: { ...process.env, DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db` },
+    env: TOOL_ENV,
   })
 }
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
-async function login(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(screen(page, 'pages/home/farm')).toBeVisible()
-}
 
 /** The pixels of a screenshot, read back through the browser's own PNG decoder, then the QR in them. */
 async function decodeQr(page: Page, png: Buffer): Promise<ReturnType<typeof jsQR>> {
@@ -61,7 +53,7 @@ test('a pick-up order: the merchant shows the code, the consumer confirms and th
   const created = consumer('buy', '2', '2', '1', '2')
   const outtradeno = /outtradeno (\S+)/.exec(created)?.[1]
   expect(outtradeno).toBeTruthy()
-  await login(page)
+  await loginAsDemo(page)
   await openCounter(page, '直购发货')
   const list = screen(page, 'pages/farm/farmorderbuy')
   await expect(list.getByText('待发货直购订单')).toBeVisible()
@@ -88,7 +80,7 @@ test('a pick-up order: the merchant shows the code, the consumer confirms and th
 
 test('a delivery request shipped by courier shows its tracking lines', async ({ page }) => {
   consumer('deliver-request', '1', '1', '1')
-  await login(page)
+  await loginAsDemo(page)
   await openCounter(page, '预定发货')
   const list = screen(page, 'pages/farm/farmorderback')
   await expect(list.getByText('待发货预定订单')).toBeVisible()
