@@ -89,6 +89,20 @@ describe('direct-buy list', () => {
     expect(names()).toEqual(['货2'])
   })
 
+  it('leaves the list alone when the confirmation arrives while another screen is on top', async () => {
+    await start(pickups(2))
+    await openList('0')
+    h.screen().querySelector<HTMLElement>('[aria-label="聊天"]')!.click()
+    await h.flush()
+    expect(h.topRoute()).toBe('pages/message/chat')
+    farmBuyPush({ id: 1, content: 'B1' })
+    await h.flush()
+    expect(h.push.notifications).toHaveLength(1)
+    router.back()
+    await h.flush()
+    expect(names()).toEqual(['货1', '货2'])
+  })
+
   it('closes the code on "关闭" and keeps the card', async () => {
     await start(pickups(2))
     await openList('0')
