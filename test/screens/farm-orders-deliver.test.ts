@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { configure } from '@/config'
 import { events, pageUrl, router } from '@/framework'
 import type { NetApi } from '@/platform/net'
 import { startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
@@ -140,13 +141,27 @@ describe('shipping form', () => {
     expect(h.screenText()).toContain('发货方式：快递')
   })
 
-  it('fills the number from a scan, and asks for the camera when the permission is refused', async () => {
-    await start([orderFarmBackRow({ id: 1 })])
+  it('fills the number from a scan and asks the recognition service without logging its key', async () => {
+    const node = createNodeNet()
+    const asked: string[] = []
+    const net: NetApi = { ...node, request: (req) => (req.url.includes('/autonumber/') && asked.push(req.url), node.request(req)) }
+    await start([orderFarmBackRow({ id: 1 })], { devices: { net } })
+    configure({ EXPRESS_KEY: 'k3y0fExpress' })
+    const logged: string[] = []
+    const spies = (['info', 'error', 'log', 'warn'] as const).map((m) => vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' '))))
     await openForm('1')
     h.rec.nextScans.push('YT9988')
     await tapScan()
+    await waitFor(h, () => logged.some((l) => l.includes('express number lookup')))
+    spies.forEach((s) => s.mockRestore())
     expect(h.screen().querySelector<HTMLInputElement>('input[name="express_number"]')?.value).toBe('YT9988')
-    await h.stop()
+    expect(asked).toHaveLength(1)
+    expect(new URL(asked[0]!).searchParams.get('num')).toBe('YT9988')
+    expect(new URL(asked[0]!).searchParams.get('key')).toBe('k3y0fExpress')
+    expect(logged.filter((l) => l.includes('k3y0fExpress'))).toEqual([])
+  })
+
+  it('asks for the camera when the permission is refused', async () => {
 
     let openedSettings = 0
     await start([orderFarmBackRow({ id: 1 })], {
