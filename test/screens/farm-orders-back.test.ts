@@ -99,6 +99,14 @@ describe('delivery-request list', () => {
     expect(cards()[0]).not.toMatch(/查看物流|订单发货/)
   })
 
+  it('shows a request whose address does not parse with the fields that do', async () => {
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: [orderFarmBackRow({ id: 1, goods_name: '货1', order_address: '{broken' }), orderFarmBackRow({ id: 2, goods_name: '货2' })] }) })
+    await openList('1')
+    expect(cards()).toHaveLength(2)
+    expect(cards()[0]).toContain('货1')
+    expect(cards()[0]).toContain('收货地址：发货要求')
+  })
+
   it('a pull-down empties the list and reads the first page again', async () => {
     h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(3) }) })
     await openList('1')

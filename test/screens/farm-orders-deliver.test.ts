@@ -176,6 +176,18 @@ describe('shipping form', () => {
     expect(h.screen().querySelector<HTMLInputElement>('input[name="express_number"]')?.value).toBe('')
   })
 
+  it('asks once when "提交发货" is tapped again while the confirmation is open', async () => {
+    await start([orderFarmBackRow({ id: 1 })])
+    await openForm('1')
+    await pickMethod('其他')
+    await h.tap('提交发货')
+    const submit = h.screen().querySelector<HTMLButtonElement>('.van-button--primary')!
+    expect(submit.disabled).toBe(true)
+    submit.click()
+    await h.flush()
+    expect(h.modals().filter((m) => m.content === '确认提交发货单吗？')).toHaveLength(1)
+  })
+
   it('writes nothing when the confirmation is cancelled, and keeps the form after a failed write', async () => {
     const node = createNodeNet()
     let isDown = false
