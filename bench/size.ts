@@ -15,9 +15,29 @@ const entryFiles = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
+// What a chunk loads before it runs: its static imports, followed through.
+function staticClosure(start: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...start]
+  while (todo.length) {
+    const f = todo.pop()!
+    if (seen.has(f)) continue
+    seen.add(f)
+    const code = readFileSync(path.join(dist, f), 'utf8')
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) todo.push(`assets/${m[1]}`)
+  }
+  return seen
+}
+
 const rows: [string, number, number][] = []
-const entry = entryFiles.reduce((sum, f) => sum + gz(f), 0)
-rows.push(['entry (first screen)', entry, ENTRY_BUDGET])
+const entrySet = staticClosure(entryFiles)
+const entry = [...entrySet].reduce((sum, f) => sum + gz(f), 0)
+rows.push(['entry (shell)', entry, ENTRY_BUDGET])
+const farmTab = readdirSync(path.join(dist, 'assets')).find((f) => f.startsWith('screen-home~farm-'))
+if (farmTab) {
+  const first = staticClosure([...entryFiles, `assets/${farmTab}`])
+  rows.push(['first screen (shell + farm tab and its imports)', [...first].reduce((sum, f) => sum + gz(f), 0), Infinity])
+}
 for (const f of readdirSync(path.join(dist, 'assets')).sort()) {
   const m = /^screen-(.+)-[\w-]{8}\.js$/.exec(f)
   if (m) rows.push([m[1]!.replace(/~/g, '/'), gz(`assets/${f}`), SCREEN_BUDGET])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readCoordinate, wgs84ToGcj02 } from './location-browser'
+import { wgs84ToGcj02 } from './location-browser'
+import { readCoordinate } from './location-chooser'
 
 describe('wgs84ToGcj02', () => {
   it('shifts a point in China by the few hundred metres of the national datum', () => {

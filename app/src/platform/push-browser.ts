@@ -1,4 +1,3 @@
-import { showNotify } from 'vant'
 import type { PushApi, PushEvent } from './push'
 import type { StorageApi } from './storage'
 
@@ -55,7 +54,8 @@ export function createBrowserPush(storage: StorageApi, streamUrl: () => string):
       clickers.push(fn)
     },
     createLocal(note) {
-      showNotify({
+      // The banner loads on first use, keeping it out of the first screen.
+      void import('./notify').then(({ showNotify }) => showNotify({
         type: 'primary',
         color: '#333',
         background: '#fff',
@@ -65,7 +65,7 @@ export function createBrowserPush(storage: StorageApi, streamUrl: () => string):
           const ev: PushEvent = { type: 'click', title: note.title, content: note.content, payload: note.payload }
           for (const fn of clickers) fn(ev)
         },
-      })
+      }))
     },
   }
 }

@@ -1,6 +1,5 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { UiApi } from './ui'
-import { openActionSheet } from './action-sheet'
 
 export function createBrowserUi(): UiApi {
   let loadingShown = false
@@ -30,6 +29,8 @@ export function createBrowserUi(): UiApi {
         confirmButtonText: o.confirmText ?? '确定',
         confirmButtonColor: o.confirmColor ?? '#08BF62',
       }
+      // The dialog loads on first use, keeping it out of the first screen.
+      const { showDialog, showConfirmDialog } = await import('./dialog')
       try {
         if (o.showCancel === false) {
           await showDialog(base)
@@ -41,9 +42,10 @@ export function createBrowserUi(): UiApi {
         return false
       }
     },
-    actionSheet: openActionSheet,
+    // The sheet and the preview load on first use, keeping them out of the first screen.
+    actionSheet: (items) => import('./action-sheet').then((m) => m.openActionSheet(items)),
     previewImage(urls, index = 0) {
-      showImagePreview({ images: urls, startPosition: index })
+      void import('./image-preview').then((m) => m.previewImage(urls, index))
     },
   }
 }

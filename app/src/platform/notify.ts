@@ -1,0 +1,1 @@
+export { showNotify } from 'vant'
