@@ -1,0 +1,74 @@
+// Draws the app's static pictures (icons, logo, placeholders, certification samples) as SVG and renders them
+// to PNG/JPEG with Chromium. Run: node scripts/make-pictures.mjs  (needs chromium on PATH or CHROMIUM_PATH).
+import { chromium } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+
+const G = '#08BF62'
+const line = (body, color = G) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+
+const icons = {
+  'add.png': line('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>'),
+  'ashbin.png': line('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>', '#E64340'),
+  'atm-away.png': line('<path d="M18 16V11a6 6 0 0 0-12 0v5l-2 2h16z"/><path d="M10 21h4"/>', '#FF9900'),
+  'browse.png': line('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
+  'inspection.png': line('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
+  'download.png': line('<path d="M12 4v11M7 10l5 5 5-5M5 20h14"/>', '#FF9900'),
+  'upload.png': line('<path d="M12 20V9M7 14l5-5 5 5M5 4h14"/>'),
+  'editor.png': line('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
+  'farm.png': line('<path d="M3 10l9-6 9 6v10H3z"/><path d="M9 20v-6h6v6M9 14l6 6M15 14l-6 6"/>'),
+  'farmgoods.png': line('<path d="M3 8l9-5 9 5v8l-9 5-9-5z"/><path d="M3 8l9 5 9-5M12 13v8"/>'),
+  'icon-tousu.png': line('<path d="M4 5h16v11H9l-5 4z"/><path d="M12 8v4M12 14.5v.5"/>'),
+  'service-fill.png': line('<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3" y="13" width="4" height="6" rx="1.5" fill="' + G + '"/><rect x="17" y="13" width="4" height="6" rx="1.5" fill="' + G + '"/><path d="M19 19c0 1.5-2 2-5 2"/>'),
+  'setrange.png': line('<path d="M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z"/><circle cx="12" cy="10" r="2.5"/>'),
+  'icon/icon-prrint.png': line('<path d="M7 8V3h10v5"/><rect x="3" y="8" width="18" height="9" rx="2"/><path d="M7 14h10v7H7z"/>'),
+  'icon/user-1.png': line('<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 10h18M16 14.5h2"/>'),
+  'icon/user-2.png': line('<rect x="3" y="5" width="18" height="14" rx="2"/><circle cx="9" cy="11" r="2.2"/><path d="M5.8 16c.6-1.8 1.8-2.6 3.2-2.6s2.6.8 3.2 2.6M14 10h4M14 13h3"/>'),
+  'icon/user-3.png': line('<path d="M12 3l8 3v6c0 4.5-3.4 7.8-8 9-4.6-1.2-8-4.5-8-9V6z"/><path d="M9 12l2 2 4-4"/>'),
+  'icon/user-4.png': line('<rect x="5" y="11" width="14" height="9" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3M12 15v2"/>'),
+  'icon/user-7.png': line('<path d="M12 3v8"/><path d="M7 6.5a8 8 0 1 0 10 0"/>', '#E64340'),
+  'img/camera.png': line('<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>', '#999999'),
+  'img/Camera-Filled.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 8h3l2-3h6l2 3h3v11H4z" fill="${G}"/><circle cx="12" cy="13" r="3.5" fill="#fff"/></svg>`,
+}
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="${G}"/><path d="M32 50V30" stroke="#fff" stroke-width="4" stroke-linecap="round"/><path d="M32 32c0-9-6-14-15-14 0 9 6 14 15 14zM32 28c0-7 5-12 13-12 0 7-5 12-13 12z" fill="#fff"/></svg>`
+
+const scene = (caption, extra = '') => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 420">
+  <rect width="750" height="420" fill="#EAF7EF"/><circle cx="620" cy="90" r="44" fill="#FFD54F"/>
+  <path d="M0 300 Q190 230 380 290 T750 270 V420 H0z" fill="#9ED9B0"/><path d="M0 340 Q230 290 430 340 T750 330 V420 H0z" fill="#6CC58A"/>
+  ${extra}<text x="375" y="395" text-anchor="middle" font-size="30" fill="#3A7D52" font-family="Noto Sans CJK SC, sans-serif">${caption}</text></svg>`
+
+const barn = `<g transform="translate(300 150)"><path d="M0 60 L75 10 L150 60 V150 H0z" fill="#fff" stroke="#3A7D52" stroke-width="6"/><path d="M55 150V95h40v55" fill="none" stroke="#3A7D52" stroke-width="6"/><path d="M55 95l40 55M95 95l-40 55" stroke="#3A7D52" stroke-width="4"/></g>`
+const video = `<g transform="translate(295 120)" stroke="#3A7D52" stroke-width="8" fill="#fff" stroke-linejoin="round"><rect x="0" y="20" width="120" height="90" rx="12"/><path d="M120 50l40-24v78l-40-24z"/><path d="M-10 0l180 140" stroke="#E64340"/></g>`
+
+const card = (title, lines, photo) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 380">
+  <rect x="8" y="8" width="584" height="364" rx="24" fill="#F4FBF7" stroke="${G}" stroke-width="4"/>
+  <text x="40" y="70" font-size="34" font-weight="700" fill="#1F6B3D" font-family="Noto Sans CJK SC, sans-serif">${title}</text>
+  ${lines.map((t, i) => `<text x="40" y="${140 + i * 52}" font-size="26" fill="#44634F" font-family="Noto Sans CJK SC, sans-serif">${t}</text>`).join('')}
+  ${photo ? `<rect x="410" y="110" width="150" height="180" rx="12" fill="#DDEFE4"/><circle cx="485" cy="175" r="34" fill="#9ED9B0"/><path d="M428 280c10-40 30-58 57-58s47 18 57 58z" fill="#9ED9B0"/>` : ''}
+  <text x="300" y="350" text-anchor="middle" font-size="22" fill="#9AB5A3" font-family="Noto Sans CJK SC, sans-serif">示例</text></svg>`
+
+const pictures = {
+  ...Object.fromEntries(Object.entries(icons).map(([k, svg]) => [k, { svg, w: 96, h: 96 }])),
+  'logo-0.png': { svg: logo, w: 240, h: 240 },
+  'no-farm.jpg': { svg: scene('还没有农场，开通后登记您的第一个农场', barn), w: 750, h: 420 },
+  'vod-no.png': { svg: scene('暂无视频', video), w: 750, h: 420 },
+  'sample-logo.png': { svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 380"><rect width="600" height="380" fill="#F4FBF7"/><g transform="translate(210 70) scale(2.8)">${logo.replace(/<\/?svg[^>]*>/g, '')}</g><text x="300" y="360" text-anchor="middle" font-size="22" fill="#9AB5A3" font-family="Noto Sans CJK SC, sans-serif">示例</text></svg>`, w: 600, h: 380 },
+  'sample-identity.png': { svg: card('居民身份证', ['姓名  张三', '性别  男    民族  汉', '住址  四川省成都市', '公民身份号码  5101**********1234'], true), w: 600, h: 380 },
+  'sample-licence.png': { svg: card('营业执照', ['名称  示例生态农业有限公司', '类型  有限责任公司', '法定代表人  张三', '统一社会信用代码  91510100********'], false), w: 600, h: 380 },
+}
+
+const out = path.resolve(import.meta.dirname, '../app/public/static')
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const page = await browser.newPage()
+for (const [name, { svg, w, h }] of Object.entries(pictures)) {
+  await page.setViewportSize({ width: w, height: h })
+  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${w}px;height:${h}px}</style>${svg}`)
+  const file = path.join(out, name)
+  mkdirSync(path.dirname(file), { recursive: true })
+  const jpeg = name.endsWith('.jpg')
+  await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 85 : undefined, omitBackground: !jpeg })
+}
+await browser.close()
+console.log(`${Object.keys(pictures).length} pictures written to ${out}`)
