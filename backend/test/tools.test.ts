@@ -46,4 +46,18 @@ describe('the back-office and consumer tools on the running server database', ()
     expect(server.db.prepare('SELECT farm_state FROM farm WHERE id = 2').get()).toEqual({ farm_state: 1 })
     await expect(tool('backoffice', 'review', 'farm', '2', 'approve')).rejects.toThrow(/not pending review/)
   })
+
+  it.each([
+    ['finish-cancel', 'order_farm', 'stop_state', 3, 4],
+    ['receive-request', 'order_farm_back', 'finish_state', 2, 3],
+    ['receive-buy', 'order_farm_buy', 'order_state', 1, 2],
+  ])('moves an order on with %s only from the state before', async (command, table, column, before, after) => {
+    const order = server.db.prepare(`SELECT * FROM ${table} ORDER BY id LIMIT 1`).get() as { id: number; outtradeno?: string }
+    const arg = command === 'receive-buy' ? String(order.outtradeno) : String(order.id)
+    server.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(before - 1, order.id)
+    await expect(tool('consumer', command, arg)).rejects.toThrow()
+    server.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(before, order.id)
+    await tool('consumer', command, arg)
+    expect(server.db.prepare(`SELECT ${column} AS state FROM ${table} WHERE id = ?`).get(order.id)).toEqual({ state: after })
+  })
 })

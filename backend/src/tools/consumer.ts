@@ -10,7 +10,10 @@ const USAGE = `usage:
   npm run consumer -- deliver-request <order_farm_id> <number> [0|1]      delivery request (0 door delivery, 1 post)
   npm run consumer -- buy <farm_goods_id> <user_id> <number> [0|1|2]      paid direct buy (0 door, 1 post, 2 pick-up)
   npm run consumer -- chat <farmer_id> <user_id> <text>                   chat message to the merchant, pushed
-  npm run consumer -- pickup <outtradeno>                                 confirm a direct-buy pick-up, pushed`
+  npm run consumer -- pickup <outtradeno>                                 confirm a direct-buy pick-up, pushed
+  npm run consumer -- finish-cancel <order_farm_id>                       the consumer confirms an agreed cancellation
+  npm run consumer -- receive-request <order_farm_back_id>                the consumer signs for a shipped delivery
+  npm run consumer -- receive-buy <outtradeno>                            the consumer signs for a shipped direct buy`
 
 type Row = Record<string, string | number | null>
 
@@ -118,4 +121,37 @@ function pickup(db: Db, [outtradeno]: string[]): void {
   console.log(`order ${outtradeno} handed over${pushed ? ' and pushed' : ''}`)
 }
 
-run(USAGE, { reserve, 'cancel-request': cancelRequest, 'deliver-request': deliverRequest, buy, chat, pickup })
+function finishCancel(db: Db, [orderId]: string[]): void {
+  const order = row(db, 'order_farm', whole(orderId, 'order_farm_id'))
+  if (Number(order.stop_state) !== 3) fail(`reservation ${order.id} has no agreed cancellation (stop_state ${order.stop_state})`)
+  db.prepare('UPDATE order_farm SET stop_state = 4 WHERE id = ?').run(order.id)
+  console.log(`reservation ${order.id}: cancellation finished`)
+}
+
+function receiveRequest(db: Db, [requestId]: string[]): void {
+  const request = row(db, 'order_farm_back', whole(requestId, 'order_farm_back_id'))
+  if (Number(request.finish_state) !== 2) fail(`delivery request ${request.id} is not shipped (finish_state ${request.finish_state})`)
+  db.prepare('UPDATE order_farm_back SET finish_state = 3 WHERE id = ?').run(request.id)
+  console.log(`delivery request ${request.id}: received`)
+}
+
+function receiveBuy(db: Db, [outtradeno]: string[]): void {
+  if (!outtradeno) fail(USAGE)
+  const order = db.prepare('SELECT * FROM order_farm_buy WHERE outtradeno = ?').get(outtradeno) as Row | undefined
+  if (!order) fail(`no direct-buy order ${outtradeno}`)
+  if (Number(order.order_state) !== 1) fail(`order ${outtradeno} is not shipped (order_state ${order.order_state})`)
+  db.prepare('UPDATE order_farm_buy SET order_state = 2 WHERE id = ?').run(order.id)
+  console.log(`order ${outtradeno}: received`)
+}
+
+run(USAGE, {
+  reserve,
+  'cancel-request': cancelRequest,
+  'deliver-request': deliverRequest,
+  buy,
+  chat,
+  pickup,
+  'finish-cancel': finishCancel,
+  'receive-request': receiveRequest,
+  'receive-buy': receiveBuy,
+})
