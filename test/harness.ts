@@ -13,6 +13,7 @@ import { buildServer, type StandIn } from '../backend/src/app'
 import { hashPassword } from '../backend/src/passwords'
 import { farmerUserRow } from './fixtures/rows'
 import type { FarmerUserRow } from './fixtures/row-types'
+import { pendingRequests } from './platform/net'
 import { createFakePlatform, type FakePlatformOptions, type FakePush, type FakeRecorder, type FakeStorage, type FakeUi } from './platform/fakes'
 
 export const TEST_KEY = 'TestKey0123456789abc'
@@ -124,14 +125,15 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     }
   }
 
-  // Server answers arrive on real sockets: wait until the screen stops changing.
+  // Server answers arrive on real sockets: wait until no request is in flight and the screen stops changing.
   const settle = async () => {
     let last = ''
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0, quiet = 0; i < 400 && quiet < 40; i++) {
       await flush(2)
       await new Promise((r) => setTimeout(r, 5))
       const now = root.innerHTML + JSON.stringify(fake.ui.toasts) + fake.ui.modalsShown.length + String(fake.ui.loadingText)
-      if (now === last) return
+      if (now === last && pendingRequests() === 0) return
+      if (pendingRequests() === 0) quiet++
       last = now
     }
   }

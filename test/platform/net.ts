@@ -4,6 +4,13 @@ import type { NetApi, NetAnswer, NetFailure, DownloadAnswer, LocalFile } from '@
 
 // A NetApi over Node's own HTTP client, so screen tests talk to the real stand-in on loopback
 // (happy-dom's fetch applies browser rules that a phone's native client does not).
+let inflight = 0
+
+/** Requests, uploads and downloads still waiting for their answer (the harness waits for them). */
+export function pendingRequests(): number {
+  return inflight
+}
+
 function send(
   url: string,
   method: string,
@@ -13,7 +20,8 @@ function send(
   onData?: (received: number, total: number | null) => void,
   signal?: AbortSignal,
 ): Promise<{ status: number; data: Buffer; type: string } | NetFailure> {
-  return new Promise((resolve) => {
+  inflight++
+  return new Promise<{ status: number; data: Buffer; type: string } | NetFailure>((resolve) => {
     const target = new URL(url)
     const client = target.protocol === 'https:' ? https : http
     const req = client.request(target, { method, headers: body ? { ...headers, 'content-length': String(body.length) } : headers }, (res) => {
@@ -33,6 +41,8 @@ function send(
     signal?.addEventListener('abort', () => req.destroy(new Error('aborted')))
     if (body) req.write(body)
     req.end()
+  }).finally(() => {
+    inflight--
   })
 }
 
