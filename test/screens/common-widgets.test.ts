@@ -11,8 +11,12 @@ import MyPassword from '@/components/my-password/my-password.vue'
 import MyInput from '@/components/my-input/my-input.vue'
 import TrackingPopup from '@/components/order/tracking-popup.vue'
 import UpgradeChecker from '@/components/upgrade/upgrade-checker.vue'
+import CachedImage from '@/components/common/cached-image.vue'
+import MyPopupPlant from '@/components/my-popup-plant/my-popup-plant.vue'
+import MyEmoji from '@/components/common/my-emoji.vue'
+import type { FilesApi } from '@/platform/files'
 import { setUpgradeMode } from '../../backend/src/services/download'
-import { startApp, type Harness } from '../harness'
+import { startApp, waitFor, type Harness } from '../harness'
 
 let h: Harness | null = null
 let w: VueWrapper | null = null
@@ -189,6 +193,19 @@ describe('the tracking popup', () => {
     expect(document.body.textContent).not.toContain('签收')
   })
 
+  it('drops an answer still on its way when an incomplete record comes after it', async () => {
+    h = await startApp()
+    const pending: ((r: CloudResult) => void)[] = []
+    installPlatform({ cloud: { call: () => new Promise<CloudResult>((resolve) => pending.push(resolve)) } })
+    w = mount(TrackingPopup, { attachTo: document.body })
+    events.emit('showPopExpress', info('A1'))
+    events.emit('showPopExpress', info(''))
+    pending[0]!({ result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
+    await h.flush()
+    expect(h.lastToast()).toBe('暂无物流信息')
+    expect(document.body.textContent).not.toContain('第一单的轨迹')
+  })
+
   it('stops listening when its screen goes', async () => {
     h = await startApp()
     w = mount(TrackingPopup)
@@ -292,5 +309,126 @@ describe('the upgrade checker', () => {
     await place()
     expect(h.ui.loadingText).toBeNull()
     expect(h.toasts()).toEqual([])
+  })
+})
+
+describe('the cached image', () => {
+  // The component's own road to a timer is a few awaited promises long.
+  const settle = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    await nextTick()
+  }
+  const src = () => w!.find('img').attributes('src')
+  const isPlaceholder = () => src()?.startsWith('data:image/png;base64,') === true
+
+  it('shows the address first, saves a copy 6 s later, and shows the saved copy at the next placing', async () => {
+    h = await startApp()
+    const url = `${h.origin}/download/glebora-2.0.6.wgt`
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    w = mount(CachedImage, { props: { imageSrc: url, mode: 'aspectFill' } })
+    await settle()
+    expect(src()).toBe(url)
+    vi.advanceTimersByTime(6000)
+    vi.useRealTimers()
+    await waitFor(h, () => h!.storage.data.has(`cached-image${url}`))
+    expect(h.storage.data.get(`cached-image${url}`)).toBe('saved/glebora-2.0.6.wgt')
+    // Used from the next time the address is set.
+    expect(src()).toBe(url)
+    w.unmount()
+    w = mount(CachedImage, { props: { imageSrc: url } })
+    await h.flush()
+    expect(src()).toBe('saved/glebora-2.0.6.wgt')
+  })
+
+  it('waits 6 s times the delay before it downloads', async () => {
+    h = await startApp()
+    const asked: string[] = []
+    installPlatform({ net: { ...platform.net, download: (r) => (asked.push(r.url), { abort: () => undefined, done: Promise.resolve({ ok: false, error: 'x' }) }) } })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    w = mount(CachedImage, { props: { imageSrc: 'https://pics/a.jpg', delay: 2 } })
+    await settle()
+    vi.advanceTimersByTime(11_999)
+    expect(asked).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(asked).toEqual(['https://pics/a.jpg'])
+  })
+
+  it('shows a new address, not the copy of the old one, and falls back from a broken copy to the address, then to the placeholder', async () => {
+    h = await startApp({ storage: { 'cached-imagehttps://pics/a.jpg': 'saved/a.jpg' } })
+    w = mount(CachedImage, { props: { imageSrc: 'https://pics/a.jpg' } })
+    await h.flush()
+    expect(src()).toBe('saved/a.jpg')
+    await w.setProps({ imageSrc: 'https://pics/b.jpg' })
+    await h.flush()
+    expect(src()).toBe('https://pics/b.jpg')
+    await w.setProps({ imageSrc: 'https://pics/a.jpg' })
+    await h.flush()
+    await w.find('img').trigger('error')
+    expect(src()).toBe('https://pics/a.jpg')
+    await w.find('img').trigger('error')
+    expect(isPlaceholder()).toBe(true)
+    await w.find('img').trigger('click')
+    expect(w.emitted('click')).toEqual([[{ data: {} }]])
+  })
+
+  it.each([
+    ['a copy within its days is shown', 0.5, 'saved/a.jpg', true],
+    ['an expired copy is dropped with its key and the address shown', 2, 'https://pics/a.jpg', false],
+  ])('%s', async (_n, ageDays, shown, isKept) => {
+    const removed: string[] = []
+    const files: FilesApi = {
+      save: async (f) => ({ path: `saved/${f.name}`, createTime: Date.now() }),
+      info: async (path) => ({ path, createTime: Date.now() - ageDays * 24 * 60 * 60 * 1000 }),
+      remove: async (path) => void removed.push(path),
+    }
+    h = await startApp({ storage: { 'cached-imagehttps://pics/a.jpg': 'saved/a.jpg' }, devices: { files } })
+    w = mount(CachedImage, { props: { imageSrc: 'https://pics/a.jpg', cacheTime: 1 } })
+    await h.flush()
+    expect(src()).toBe(shown)
+    expect(h.storage.data.has('cached-imagehttps://pics/a.jpg')).toBe(isKept)
+    expect(removed).toEqual(isKept ? [] : ['saved/a.jpg'])
+  })
+})
+
+describe('the plant picker', () => {
+  const plants = [
+    { bag_img: 'https://pics/p1.jpg', bag_name: '冬小麦', refertime: 10, maturetime: '3' },
+    { bag_img: 'https://pics/p2.jpg', bag_name: '玉米', refertime: '3', maturetime: 6 },
+    { bag_img: 'https://pics/p3.jpg', bag_name: '青菜', refertime: 5, maturetime: 5 },
+  ]
+
+  it('writes "次年" only when the harvest month is before the sowing month, and emits itemObj before flagB', async () => {
+    const order: string[] = []
+    w = mount(MyPopupPlant, {
+      props: { text: '选择种植品种', data: plants, bgflag: true },
+      attrs: { onItemObj: () => order.push('itemObj'), onFlagB: () => order.push('flagB') },
+    })
+    const lines = w.findAll('.my-popup-plant__line').map((l) => l.text().replace(/\s+/g, ''))
+    expect(lines).toEqual(['每年10月播种，次年3月收获', '每年3月播种，6月收获', '每年5月播种，5月收获'])
+    await w.findAll('.my-popup-plant__row')[1]!.trigger('click')
+    expect(w.emitted('itemObj')).toEqual([[plants[1]]])
+    expect(order).toEqual(['itemObj', 'flagB'])
+    await w.find('.my-popup-plant__head').trigger('click')
+    expect(w.emitted('flagB')).toHaveLength(2)
+    expect(w.emitted('itemObj')).toHaveLength(1)
+  })
+
+  it('keeps the list it was created with and shows nothing while bgflag is off', async () => {
+    w = mount(MyPopupPlant, { props: { data: plants } })
+    expect(w.find('.my-popup-plant').exists()).toBe(false)
+    await w.setProps({ data: [], bgflag: true })
+    expect(w.findAll('.my-popup-plant__row')).toHaveLength(3)
+  })
+})
+
+describe('the emoji panel', () => {
+  it('hands the path of the tapped face and a bare delete', async () => {
+    w = mount(MyEmoji)
+    const faces = w.findAll('.my-emoji__face')
+    expect(faces).toHaveLength(77)
+    await faces[11]!.trigger('click')
+    await w.find('.my-emoji__del').trigger('click')
+    expect(w.emitted('emotion')).toEqual([['/static/emoji-img/12.gif']])
+    expect(w.emitted('delemo')).toEqual([[]])
   })
 })
