@@ -54,6 +54,8 @@ describe('page stack', () => {
     run(() => stack.open('/p/three'))
     expect(run(() => stack.back(2)).log).toEqual(['unload p/three', 'unload p/two', 'show p/one'])
     expect(run(() => stack.back(9)).log).toEqual(['unload p/one', 'show t/a'])
+    run(() => stack.open('/p/one'))
+    expect(run(() => stack.back(Number.NaN)).log).toEqual(['unload p/one', 'show t/a'])
   })
 
   it('back on a root screen pops nothing', () => {

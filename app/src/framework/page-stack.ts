@@ -104,7 +104,9 @@ export class PageStack {
   }
 
   back(delta = 1): boolean {
-    const n = Math.min(Math.max(1, Math.floor(delta)), this.pages.length - 1)
+    // A delta that is no number (NaN from a page address) counts as one screen.
+    const steps = Number.isFinite(delta) ? Math.floor(delta) : 1
+    const n = Math.min(Math.max(1, steps), this.pages.length - 1)
     if (n <= 0) return false
     for (let i = 0; i < n; i++) this.close(this.pages.pop()!)
     this.showTop()

@@ -5,19 +5,26 @@ export interface NavApi {
   onBack(fn: () => void): void
 }
 
-export function createBrowserNav(): NavApi {
+export function createBrowserNav(win: Pick<Window, 'addEventListener' | 'history'> = window): NavApi {
   let guarded = false
+  let depth = 0
   let handler: (() => void) | null = null
-  window.addEventListener('popstate', () => {
+  const guard = () => {
+    if (depth > 0 && !guarded) {
+      win.history.pushState({ glebora: true }, '')
+      guarded = true
+    }
+  }
+  win.addEventListener('popstate', () => {
     guarded = false
     handler?.()
+    // A screen that kept itself changed no depth; without a new guard the next gesture would leave the app.
+    guard()
   })
   return {
-    sync(depth) {
-      if (depth > 0 && !guarded) {
-        history.pushState({ glebora: true }, '')
-        guarded = true
-      }
+    sync(d) {
+      depth = d
+      guard()
     },
     onBack(fn) {
       handler = fn
