@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, onBackPress, router, setBadge, removeBadge, stopPullDownRefresh } from '@/framework'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, onBackPress, onNavigationBarButtonTap, router, setBadge, removeBadge, setTitle, setButtonText, stopPullDownRefresh } from '@/framework'
 import { framework } from '@/framework/runtime'
 import { pressBack } from '@/components/shell/back'
 import { startApp, type Harness } from '../harness'
@@ -25,6 +25,7 @@ vi.mock('@/pages', async (importOriginal) => {
         })
         onReachBottom(() => log.push(`bottom ${name}`))
         onBackPress(() => keepScreen.has(route))
+        onNavigationBarButtonTap((e) => log.push(`button ${name} ${e.index}`))
         return () => render('p', { class: 'probe' }, `probe ${route}`)
       },
     })
@@ -147,5 +148,63 @@ describe('the shell', () => {
     expect(h.push.notifications).toHaveLength(1)
     h.push.receive({ type: 'receive', payload: '{not json' })
     expect(h.push.notifications).toHaveLength(1)
+  })
+
+  it('reports a tapped title-bar button by its index to the screen on top and shows changed texts', async () => {
+    h = await startApp()
+    router.open('/pages/farm/addfarm')
+    await h.flush()
+    take()
+    const buttons = () => [...h.screen().querySelectorAll<HTMLButtonElement>('.title-bar .btn')]
+    expect(buttons().map((b) => [b.textContent?.trim(), b.style.color, b.style.fontSize])).toEqual([
+      ['保存', '#FF0000', '16px'],
+      ['预览', '#0000ff', '16px'],
+    ])
+    expect(buttons().every((b) => b.querySelector('svg.glyph'))).toBe(true)
+    buttons()[1]!.click()
+    expect(take()).toEqual(['button addfarm 1'])
+    setTitle('青禾散养鸡场')
+    setButtonText(0, '提交')
+    await h.flush()
+    expect(h.screen().querySelector('.title-bar .title')?.textContent).toBe('青禾散养鸡场')
+    expect(buttons()[0]!.textContent?.trim()).toBe('提交')
+  })
+
+  it('raises reach-bottom once as the screen is scrolled near its end', async () => {
+    h = await startApp()
+    router.open('/pages/farm/farmorder')
+    await h.flush()
+    take()
+    const body = h.screen().querySelector<HTMLElement>('.page-body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(body, 'clientHeight', { value: 800 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(500)
+    scrollTo(1180)
+    scrollTo(1200)
+    expect(take()).toEqual(['bottom farmorder'])
+    scrollTo(300)
+    scrollTo(1200)
+    expect(take()).toEqual(['bottom farmorder'])
+  })
+
+  it('opens the chat of a tapped chat notification and switches to the messages tab for another one', async () => {
+    h = await startApp()
+    const heard: unknown[] = []
+    framework().events.on('readMsg', (p) => heard.push(p))
+    const chat = { title: 'Glebora', content: '在吗', data: { type: 'message', subtype: 'chat', user_id: 12, data: { id: 5, content: '在吗', content_type: 'text' } } }
+    h.push.click({ type: 'click', payload: JSON.stringify(chat) })
+    await h.flush()
+    expect([h.topRoute(), h.topQuery()]).toEqual(['pages/message/chat', { id: '12' }])
+    expect(heard).toHaveLength(1)
+    h.push.click({ type: 'click', payload: { ...chat, data: { ...chat.data, subtype: 'notice' } } })
+    await h.flush()
+    expect(h.topRoute()).toBe('pages/home/message')
+    h.push.click({ type: 'click', payload: '{broken' })
+    await h.flush()
+    expect(h.topRoute()).toBe('pages/home/message')
   })
 })
