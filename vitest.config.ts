@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['app/**/*.test.ts', 'backend/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    setupFiles: ['test/setup-dom.ts'],
     pool: 'forks',
   },
 })

@@ -132,8 +132,10 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await flush(2)
       await new Promise((r) => setTimeout(r, 5))
       const now = root.innerHTML + JSON.stringify(fake.ui.toasts) + fake.ui.modalsShown.length + String(fake.ui.loadingText)
-      if (now === last && pendingRequests() === 0) return
-      if (pendingRequests() === 0) quiet++
+      // A screen whose component is still being loaded has not drawn yet either.
+      const busy = pendingRequests() > 0 || (shell !== null && framework().stack.alive.some((e) => e.hooks === null))
+      if (now === last && !busy) return
+      if (!busy) quiet++
       last = now
     }
   }
