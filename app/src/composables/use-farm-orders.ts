@@ -11,7 +11,7 @@ import { int, sql, sqlInt, type SqlFragment } from '@/utils/sql'
 import { fenQuotient, toInt } from '@/utils/money'
 import { toCall } from '@/utils/helpers'
 import { logError } from '@/utils/log'
-import { checkRefund, confirmCode, formatTime, nowText, parseAddress, refundCeilingFen, refundCeilingYuan, relativeTo, DAY, LIST_TIME, type DeliveryAddress } from '@/utils/order'
+import { checkRefund, confirmCode, formatTime, nowText, parseAddress, refundCeilingFen, refundCeilingYuan, relativeTo, shipAfterDay, DAY, LIST_TIME, type DeliveryAddress } from '@/utils/order'
 import { openChat } from '@/composables/use-shipping-form'
 import { ensureMerchant } from '@/composables/use-farm-orders-merchant'
 
@@ -95,7 +95,7 @@ export function shapeReserve(r: Row, now: Date = new Date()): ReserveOrder {
     tol_number: tolNumber,
     tol_price: tolNumber * toInt(r.goods_price),
     orderDay: relativeTo(r.deposit_pay_time, now),
-    backDay: isSale === 0 ? formatTime(r.adopt_time, 'YYYY-M-D') : '',
+    backDay: isSale === 0 ? shipAfterDay(r.adopt_time, r.deposit_pay_time) : '',
   }
 }
 

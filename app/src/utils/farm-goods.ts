@@ -155,12 +155,18 @@ export function goodsRow(b: GoodsBuffer, flags: GoodsFlags, saleDay: SaleDay, fa
   return row
 }
 
-/** The ship-after date of a reservation "M-D": this year, or the next when the month has passed. */
+/** The yearly ship-after date "M-D" seen from `now`: this year, or the next when the month has passed; null when it is no such date. */
+export function nextShipAfter(adoptTime: unknown, now: Date = new Date()): Date | null {
+  const [m, d, extra] = str(adoptTime).split('-').map((p) => (/^\d{1,2}$/.test(p) ? Number(p) : NaN))
+  if (extra !== undefined || !Number.isInteger(m) || !Number.isInteger(d) || m! < 1 || m! > 12 || d! < 1 || d! > 31) return null
+  const year = now.getFullYear() + (m! < now.getMonth() + 1 ? 1 : 0)
+  return new Date(year, m! - 1, d)
+}
+
+/** The ship-after text of a reservation "M-D" as the goods preview shows it. */
 export function shipAfterText(adoptTime: unknown, now: Date = new Date()): string {
-  const [m, d] = str(adoptTime).split('-').map((p) => Number(p))
-  if (!Number.isInteger(m) || !Number.isInteger(d) || m < 1 || m > 12 || d < 1 || d > 31) return ''
-  const year = now.getFullYear() + (m < now.getMonth() + 1 ? 1 : 0)
-  return dayjs(new Date(year, m - 1, d)).format('YYYY年M月D日')
+  const day = nextShipAfter(adoptTime, now)
+  return day ? dayjs(day).format('YYYY年M月D日') : ''
 }
 
 export interface GoodsView {

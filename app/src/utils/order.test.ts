@@ -10,6 +10,7 @@ import {
   parseAddress,
   refundCeilingYuan,
   relativeTo,
+  shipAfterDay,
   REFUND_MISSING,
   REFUND_OVER,
 } from './order'
@@ -82,6 +83,16 @@ describe('times', () => {
     expect(relativeTo('2026-09-30 12:00:00', now)).toBe('3 个月')
     expect(relativeTo('', now)).toBe('')
   })
+})
+
+// Regression: a reservation made by the consumer tool carries its goods' "3-15", once shown as 2001-3-15.
+it.each([
+  ['3-15', '2026-12-12 08:00:00', '2027-3-15'],
+  ['12-20', '2026-12-12 08:00:00', '2026-12-20'],
+  ['2027-03-01', '2026-12-12 08:00:00', '2027-3-1'],
+  ['', '2026-12-12 08:00:00', ''],
+])('shows the ship-after day of a reservation with adopt_time %j paid on %s as %j', (adopt, paid, day) => {
+  expect(shipAfterDay(adopt, paid)).toBe(day)
 })
 
 describe('delivery address', () => {

@@ -4,6 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
 import { parseYuan, toInt } from './money'
 import { parseJson } from './json'
+import { nextShipAfter } from './farm-goods'
 
 dayjs.extend(relativeTime)
 
@@ -28,6 +29,19 @@ export function relativeTo(value: unknown, now: Date = new Date()): string {
   if (value === null || value === undefined || value === '') return ''
   const d = dayjs(String(value))
   return d.isValid() ? d.locale('zh-cn').from(dayjs(now), true) : ''
+}
+
+/**
+ * The ship-after day of a reservation order "YYYY-M-D". Orders copy their goods' yearly "M-D", which the date
+ * library would read as a day of 2001; that one falls on its next date from the deposit payment.
+ */
+export function shipAfterDay(adoptTime: unknown, depositPayTime: unknown): string {
+  if (typeof adoptTime === 'string' && /^\d{1,2}-\d{1,2}$/.test(adoptTime.trim())) {
+    const paid = dayjs(String(depositPayTime ?? ''))
+    const day = nextShipAfter(adoptTime.trim(), paid.isValid() ? paid.toDate() : new Date())
+    return day ? dayjs(day).format('YYYY-M-D') : ''
+  }
+  return formatTime(adoptTime, 'YYYY-M-D')
 }
 
 export interface DeliveryAddress {
