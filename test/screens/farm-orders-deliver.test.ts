@@ -206,6 +206,16 @@ describe('shipping form', () => {
     expect(stored(1).finish_state).toBe(1)
   })
 
+  it('ships nothing for an id that names no request', async () => {
+    await start([orderFarmBackRow({ id: 1 })])
+    await openForm('99')
+    await pickMethod('其他')
+    await h.tap('提交发货')
+    expect(h.lastToast()).toBe('订单编号无效')
+    expect(h.modals().filter((m) => m.content === '确认提交发货单吗？')).toHaveLength(0)
+    expect(stored(1).finish_state).toBe(1)
+  })
+
   it.each(['abc', '1.5', ''])('reads and writes nothing for the id %o', async (id) => {
     await start([orderFarmBackRow({ id: 1 })])
     await openForm(id)

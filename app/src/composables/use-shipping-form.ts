@@ -210,7 +210,8 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
       return
     }
     const id = orderId()
-    if (id === null) {
+    // An order that was never read cannot be shipped: the write would answer 200 without touching a row.
+    if (id === null || !orderData.value) {
       platform.ui.toast(BAD_ORDER_ID)
       return
     }
