@@ -4,10 +4,15 @@ import { buildServer } from './app.js'
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_WALLET_PASSWORD } from './db/seed.js'
 
 const env = process.env
+const port = Number(env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a whole number from 0 to 65535, not ${JSON.stringify(env.PORT)}`)
+  process.exit(2)
+}
 const tls = env.TLS_CERT && env.TLS_KEY ? { cert: readFileSync(env.TLS_CERT), key: readFileSync(env.TLS_KEY) } : undefined
 
 const server = await buildServer({ dbFile: env.DB_FILE, dataDir: env.DATA_DIR, logger: true, tls })
-const origin = await server.listen(Number(env.PORT ?? 8080), env.HOST ?? '127.0.0.1')
+const origin = await server.listen(port, env.HOST ?? '127.0.0.1')
 
 console.log(`Glebora stand-in backend listening at ${origin}/`)
 console.log(`Demo merchant: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD} (wallet password ${DEMO_WALLET_PASSWORD})`)
