@@ -210,7 +210,7 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
       return
     }
     const id = orderId()
-    // An order that was never read cannot be shipped: the write would answer 200 without touching a row.
+    // An order that was never read (or is not there) has nothing the form could ship.
     if (id === null || !orderData.value) {
       platform.ui.toast(BAD_ORDER_ID)
       return
