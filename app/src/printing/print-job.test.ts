@@ -94,6 +94,20 @@ describe('print job of a garden screen', () => {
     expect(seen.isLoading).toBe(false)
   })
 
+  it('ends the job with its message when a device call throws instead of answering', async () => {
+    const fake = createFakeBle({ devices: [simplePrinter()] })
+    const ble: FakeBle = Object.assign(Object.create(fake) as FakeBle, {
+      write: async () => {
+        throw new Error('Bluetooth module not loaded')
+      },
+    })
+    const { ctx, seen } = setup({ ble })
+    expect(await settle(runPrintJob(ctx, createWriterState(), () => buildDeliveryNoteReceipt(NOTE)))).toBe('failed')
+    expect(fake.isConnected('AA:00')).toBe(false)
+    expect(seen.toasts).toEqual(['打印失败！请重新打印'])
+    expect(seen.isLoading).toBe(false)
+  })
+
   it.each([
     ['nothing stored', null],
     ['a stored value that is no record', '[1,2'],

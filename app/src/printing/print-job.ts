@@ -53,30 +53,33 @@ export async function runPrintJob(
     return 'no-printer'
   }
   onPrinter(info)
-  const opened = await ctx.ble.openAdapter()
+  const opened = await ctx.ble.openAdapter().catch((error: unknown) => {
+    logError('printing/print-job', 'adapter not opened', error)
+    return { ok: false } as const
+  })
   if (!opened.ok) {
     ctx.ui.hideLoading()
     await ctx.ui.modal({ title: '提示', content: BLUETOOTH_OFF, showCancel: false })
     return 'bluetooth-off'
   }
   const { deviceId, writeServiceId, writeCharaterId } = info
-  const connected = await ctx.ble.connect(deviceId)
-  if (!connected.ok) return fail(ctx, deviceId)
-  await wait(CONNECT_DELAY_MS)
-  let bytes: Uint8Array
+  // A device call that throws (a Bluetooth module that fails to load) ends the job like a failed one.
   try {
-    bytes = build()
+    const connected = await ctx.ble.connect(deviceId)
+    if (!connected.ok) return await fail(ctx, deviceId)
+    await wait(CONNECT_DELAY_MS)
+    const bytes = build()
+    const sent = await sendChunks(bytes, writer, (chunk) => ctx.ble.write(deviceId, writeServiceId, writeCharaterId, chunk))
+    if (!sent.ok) {
+      logError('printing/print-job', `chunk ${sent.chunk} failed`, sent.failure)
+      return await fail(ctx, deviceId)
+    }
   } catch (error) {
-    logError('printing/print-job', 'receipt not built', error)
-    return fail(ctx, deviceId)
-  }
-  const sent = await sendChunks(bytes, writer, (chunk) => ctx.ble.write(deviceId, writeServiceId, writeCharaterId, chunk))
-  if (!sent.ok) {
-    logError('printing/print-job', `chunk ${sent.chunk} failed`, sent.failure)
+    logError('printing/print-job', 'print job broke off', error)
     return fail(ctx, deviceId)
   }
   ctx.ui.hideLoading()
-  await ctx.ble.close(deviceId)
+  await ctx.ble.close(deviceId).catch((error: unknown) => logError('printing/print-job', 'close failed', error))
   return 'printed'
 }
 
@@ -93,6 +96,10 @@ export async function runTestPrint(ctx: PrintContext, info: PrintInfo, writer: W
       ctx.ui.toast(`已打印第${copy}张`, { icon: 'none' })
     }
     return 'printed'
+  } catch (error) {
+    logError('printing/print-job', 'test print broke off', error)
+    ctx.ui.toast(PRINT_FAILED, { icon: 'none' })
+    return 'failed'
   } finally {
     resetWriterState(writer)
   }
