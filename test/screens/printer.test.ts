@@ -60,6 +60,17 @@ describe('printer set-up: the device list', () => {
     expect(ble.journal.calls.map((c) => c.op)).not.toContain('startDiscovery')
   })
 
+  it('says the search is running when "开始搜索" is tapped again, keeping the list', async () => {
+    const { h } = await openSetup({ devices: [simplePrinter('A', '打印机A')], batchDelayMs: 0 })
+    current = h
+    await h.tap('开始搜索')
+    await wait(h, 100)
+    expect(listed(h)).toEqual(['A'])
+    await h.tap('开始搜索')
+    expect(h.toasts()).toEqual(['正在搜索附近打印机设备'])
+    expect(listed(h)).toEqual(['A'])
+  })
+
   it.each([
     ['the adapter cannot be opened', { failures: { openAdapter: 10001 } }, '蓝牙初始化失败，请打开蓝牙'],
     ['the adapter is not available', { isAvailable: false, failures: {} }, '本机蓝牙不可用'],
