@@ -1,7 +1,7 @@
 import { expect, test as base, type CDPSession, type Page } from '@playwright/test'
 import { decodeEscPos, renderReceipt, lineText } from '@/printing/decode'
 import { buildTestReceipt, TEST_RECEIPT_URL } from '@/printing/receipts'
-import { DEMO, screenshot } from './support'
+import { loginAsDemo, screenshot } from './support'
 
 // Printing the test page: on Chromium's emulated Bluetooth (Web Bluetooth), and on the simulated printer.
 const test = base.extend<object, { launchOptions: Parameters<typeof base.use>[0]['launchOptions'] }>({
@@ -21,11 +21,7 @@ const NOTIFY = '49535343-1e4d-4bd9-ba61-23c647249616'
 
 /** Logged in as the demo merchant, on the me tab, into "打印设置". */
 async function openPrinterSetup(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('section.page[data-route="pages/home/farm"]')).toBeVisible()
+  await loginAsDemo(page)
   await page.locator('.app-tabbar').getByText('我').click()
   await page.locator('section.page[data-route="pages/home/user"]').getByText('打印设置', { exact: true }).click()
   await expect(page.locator('section.page[data-route="pages/user/bleConnect/bleConnect"]')).toBeVisible()
