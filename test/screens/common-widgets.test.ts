@@ -177,32 +177,35 @@ describe('the tracking popup', () => {
     expect(document.querySelectorAll('.pop-express__entry')).toHaveLength(0)
   })
 
-  it('drops an answer that arrives after a newer request, even when the newer one fails', async () => {
+  /** Places the popup with cloud answers held until the test hands them out. */
+  const placeWithHeldAnswers = async () => {
     h = await startApp()
     const pending: ((r: CloudResult) => void)[] = []
     installPlatform({ cloud: { call: () => new Promise<CloudResult>((resolve) => pending.push(resolve)) } })
     w = mount(TrackingPopup, { attachTo: document.body })
+    return { pending, app: h }
+  }
+
+  it('drops an answer that arrives after a newer request, even when the newer one fails', async () => {
+    const { pending, app } = await placeWithHeldAnswers()
     events.emit('showPopExpress', info('A1'))
     events.emit('showPopExpress', info('B2'))
     pending[1]!({ failed: true, message: 'no answer' })
-    await h.flush()
+    await app.flush()
     pending[0]!({ result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
-    await h.flush()
+    await app.flush()
     expect(document.body.textContent).toContain('运单号：B2')
     expect(document.body.textContent).not.toContain('第一单的轨迹')
     expect(document.body.textContent).not.toContain('签收')
   })
 
   it('drops an answer still on its way when an incomplete record comes after it', async () => {
-    h = await startApp()
-    const pending: ((r: CloudResult) => void)[] = []
-    installPlatform({ cloud: { call: () => new Promise<CloudResult>((resolve) => pending.push(resolve)) } })
-    w = mount(TrackingPopup, { attachTo: document.body })
+    const { pending, app } = await placeWithHeldAnswers()
     events.emit('showPopExpress', info('A1'))
     events.emit('showPopExpress', info(''))
     pending[0]!({ result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
-    await h.flush()
-    expect(h.lastToast()).toBe('暂无物流信息')
+    await app.flush()
+    expect(app.lastToast()).toBe('暂无物流信息')
     expect(document.body.textContent).not.toContain('第一单的轨迹')
   })
 

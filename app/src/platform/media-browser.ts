@@ -88,7 +88,7 @@ export function createBrowserMedia(): MediaApi {
         const { canvas, ctx } = canvasOf(rect.width * scale, rect.height * scale)
         ctx.drawImage(bmp, rect.x, rect.y, rect.width, rect.height, 0, 0, canvas.width, canvas.height)
         bmp.close()
-        const blob = await toBlob(canvas, 'image/jpeg', Math.min(100, Math.max(1, o.quality)) / 100)
+        const blob = await toBlob(canvas, 'image/jpeg', o.quality === undefined ? undefined : Math.min(100, Math.max(1, o.quality)) / 100)
         return fileFromBlob(blob, o.name)
       } catch (e) {
         return fail(e)

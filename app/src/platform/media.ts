@@ -23,10 +23,10 @@ export interface MediaApi {
   chooseImage(options?: ChooseImageOptions): Promise<LocalFile[] | MediaFailure>
   chooseVideo(options?: ChooseVideoOptions): Promise<LocalFile | null | MediaFailure>
   imageInfo(file: LocalFile): Promise<ImageInfo | MediaFailure>
-  /** Scales by a percentage of width and height, or clips to a rectangle at full resolution, into a JPEG named `name`; quality 0–100. */
+  /** Scales by a percentage of width and height, or clips to a rectangle at full resolution, into a JPEG named `name`; quality 0–100, the encoder's own without it. */
   compress(
     file: LocalFile,
-    options: { name: string; quality: number; percent?: number; rect?: { x: number; y: number; width: number; height: number } },
+    options: { name: string; quality?: number; percent?: number; rect?: { x: number; y: number; width: number; height: number } },
   ): Promise<LocalFile | MediaFailure>
   readAsDataURL(file: LocalFile): Promise<string | MediaFailure>
   /** The picked file behind a local path handed between screens; null when this device did not pick it. */
