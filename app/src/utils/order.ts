@@ -95,6 +95,11 @@ export function backShippedLabel(express: unknown): ShippedLabel {
   return { label: labels[toInt(express)] ?? '其他', hasTracking: isTrackedMethod(express) }
 }
 
+/** The shipped lines of a card: time, method and, for tracked methods, the "快递：" line. */
+export function shippedLines(o: { finish_time: string; express_com: string; express_number: string }, method: ShippedLabel) {
+  return { time: o.finish_time, label: method.label, courier: method.hasTracking ? `快递：${o.express_com} 单号：${o.express_number}` : null }
+}
+
 interface BuyShipped {
   express: unknown
   express_code?: unknown
