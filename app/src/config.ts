@@ -20,6 +20,8 @@ export interface AppConfig {
   BLE_MODE: 'web' | 'simulated'
   CHATKIT_ACCOUNT: string
   CHATKIT_APPKEY: string
+  /** The app's package identifier in the phone makers' app markets. */
+  MARKET_PACKAGE_ID: string
 }
 
 const env = import.meta.env ?? {}
@@ -46,6 +48,7 @@ export const config: AppConfig = {
   BLE_MODE: envText('BLE_MODE', 'simulated') === 'web' ? 'web' : 'simulated',
   CHATKIT_ACCOUNT: envText('CHATKIT_ACCOUNT'),
   CHATKIT_APPKEY: envText('CHATKIT_APPKEY'),
+  MARKET_PACKAGE_ID: envText('MARKET_PACKAGE_ID', 'com.kx7pa.glbrstore'),
 }
 
 export function configure(values: Partial<AppConfig>): void {

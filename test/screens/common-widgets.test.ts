@@ -288,6 +288,23 @@ describe('the upgrade checker', () => {
     expect(document.querySelector('.upgrade')?.textContent).toContain('立即升级')
   })
 
+  it('sends a phone of a listed brand to its maker\'s market on the app\'s package id and downloads nothing', async () => {
+    h = await startApp({ system: { platform: 'android', brand: 'xiaomi' } })
+    const markets: string[] = []
+    const downloads: string[] = []
+    const net = platform.net
+    const manifest = JSON.stringify({ code: 100, data: { version: '2.0.6', update_url: 'https://dl/a.apk', wgt_flag: 0, brand: '["huawei","xiaomi"]' } })
+    installPlatform({
+      net: { ...net, request: async (r) => (r.url.includes('-store.json') ? { ok: true, status: 200, body: manifest } : net.request(r)), download: (r) => (downloads.push(r.url), net.download(r)) },
+      runtime: { ...platform.runtime, openMarket: (id) => (markets.push(id), true) },
+    })
+    await place()
+    await tapText('立即升级')
+    expect(markets).toEqual(['com.kx7pa.glbrstore'])
+    expect(downloads).toEqual([])
+    expect(w!.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+  })
+
   it('sends an iPhone to the app store', async () => {
     h = await startApp({ system: { platform: 'ios', brand: 'apple' } })
     setUpgradeMode(h.db, 'optional')

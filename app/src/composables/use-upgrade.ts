@@ -7,7 +7,6 @@ import { APP_NAME } from '@/pages'
 import { logError, logInfo } from '@/utils/log'
 import { canInstall, chooseRoute, decideOffer, digestUrl, downloadPercent, manifestQuery, matchesDigest, readManifest, versionText, type Manifest } from '@/utils/upgrade'
 
-export const MARKET_PACKAGE_ID = 'com.kx7pa.glbrstore'
 const CHECK_DELAY_MS = 2000
 // A whole package can take far longer than one API call.
 const DOWNLOAD_TIMEOUT_FACTOR = 10
@@ -75,7 +74,7 @@ export function useUpgrade(o: UpgradeOptions) {
     if (route.kind === 'market') {
       isShown.value = false
       isDownloading.value = false
-      if (!platform.runtime.openMarket(MARKET_PACKAGE_ID, device.brand)) platform.ui.toast('打开应用市场失败', { icon: 'none' })
+      if (!platform.runtime.openMarket(config.MARKET_PACKAGE_ID, device.brand)) platform.ui.toast('打开应用市场失败', { icon: 'none' })
       return
     }
     const mine = ++run
