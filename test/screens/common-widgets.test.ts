@@ -323,6 +323,20 @@ describe('the upgrade checker', () => {
     expect(dialog()).toBeNull()
   })
 
+  it('offers nothing once its screen has gone while the manifest was on its way', async () => {
+    h = await startApp()
+    let answer: (a: { ok: true; status: number; body: string }) => void = () => undefined
+    const net = platform.net
+    installPlatform({ net: { ...net, request: (r) => (r.url.includes('-store.json') ? new Promise((resolve) => (answer = resolve)) : net.request(r)) } })
+    await place()
+    w!.unmount()
+    w = null
+    answer({ ok: true, status: 200, body: 'not json' })
+    await h.flush()
+    expect(h.toasts()).toEqual([])
+    expect(h.ui.loadingText).toBeNull()
+  })
+
   it('hides the indicator and shows nothing without a network', async () => {
     h = await startApp()
     await h.server.close()

@@ -30,6 +30,7 @@ export function useUpgrade(o: UpgradeOptions) {
   let task: DownloadTask | null = null
   let run = 0
   let timer: ReturnType<typeof setTimeout> | null = null
+  let isPlaced = true
 
   async function check(): Promise<void> {
     const device = platform.system.info()
@@ -37,6 +38,8 @@ export function useUpgrade(o: UpgradeOptions) {
     platform.ui.loading('')
     const answer = await platform.net.request({ url, method: 'GET', timeout: config.TIMEOUT_MS })
     platform.ui.hideLoading()
+    // The screen that placed the checker has gone meanwhile: nothing to offer on it.
+    if (!isPlaced) return
     if (!answer.ok) {
       logError('upgrade', 'manifest not read:', answer.error)
       return
@@ -136,6 +139,7 @@ export function useUpgrade(o: UpgradeOptions) {
     if (o.autocheckupdate()) timer = setTimeout(() => void check(), CHECK_DELAY_MS)
   })
   onBeforeUnmount(() => {
+    isPlaced = false
     if (timer) clearTimeout(timer)
     stop()
   })
