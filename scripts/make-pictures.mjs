@@ -28,6 +28,13 @@ const icons = {
   'icon/user-3.png': line('<path d="M12 3l8 3v6c0 4.5-3.4 7.8-8 9-4.6-1.2-8-4.5-8-9V6z"/><path d="M9 12l2 2 4-4"/>'),
   'icon/user-4.png': line('<rect x="5" y="11" width="14" height="9" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3M12 15v2"/>'),
   'icon/user-7.png': line('<path d="M12 3v8"/><path d="M7 6.5a8 8 0 1 0 10 0"/>', '#E64340'),
+  'Not visible.png': line('<path d="M3 10c2.5 3 5.5 4.5 9 4.5s6.5-1.5 9-4.5M6 13l-2 3M10 14.5l-.7 3.3M14 14.5l.7 3.3M18 13l2 3"/>'),
+  'icon/icon-dd-1.png': line('<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/>'),
+  'icon/icon-dd-2.png': line('<path d="M3 6h11v10H3zM14 10h4l3 3v3h-7"/><circle cx="7" cy="18" r="2"/><circle cx="17" cy="18" r="2"/>'),
+  'icon/icon-dd-3.png': line('<path d="M4 8l8-4 8 4v9l-8 4-8-4z"/><path d="M4 8l8 4 8-4M12 12v9"/>'),
+  'icon/icon-dd-4.png': line('<circle cx="12" cy="12" r="9"/><path d="M8 12.5l3 3 5-6"/>'),
+  'icon/icon-dd-5.png': line('<path d="M9 14L4 9l5-5"/><path d="M4 9h10a6 6 0 0 1 0 12h-3"/>'),
+  'icon/icon-dd-6.png': line('<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>'),
   'img/camera.png': line('<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>', '#999999'),
   'img/Camera-Filled.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 8h3l2-3h6l2 3h3v11H4z" fill="${G}"/><circle cx="12" cy="13" r="3.5" fill="#fff"/></svg>`,
 }
