@@ -35,7 +35,8 @@ export function useUpgrade(o: UpgradeOptions) {
   async function check(): Promise<void> {
     const device = platform.system.info()
     const url = `${o.updateurl()}${device.platform}-store.json?${manifestQuery({ version: installed.name, name: APP_NAME, code: installed.code, platform: device.platform, now: Date.now() })}`
-    platform.ui.loading('')
+    // The screen stays usable while the manifest is read: without a network this can take the whole time-out.
+    platform.ui.loading('', { mask: false })
     const answer = await platform.net.request({ url, method: 'GET', timeout: config.TIMEOUT_MS })
     platform.ui.hideLoading()
     // The screen that placed the checker has gone meanwhile: nothing to offer on it.

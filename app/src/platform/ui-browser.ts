@@ -14,9 +14,9 @@ export function createBrowserUi(): UiApi {
         forbidClick: icon === 'loading',
       })
     },
-    loading(text) {
+    loading(text, options) {
       loadingShown = true
-      showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+      showLoadingToast({ message: text ?? '', forbidClick: options?.mask !== false, duration: 0 })
     },
     hideLoading() {
       if (loadingShown) closeToast()

@@ -13,7 +13,8 @@ export interface ModalOptions {
 
 export interface UiApi {
   toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void
-  loading(text?: string): void
+  /** A masked indicator blocks touches (the default); `mask: false` leaves the screen usable beneath it. */
+  loading(text?: string, options?: { mask?: boolean }): void
   hideLoading(): void
   /** Resolves true when the merchant confirms, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
