@@ -136,10 +136,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   const appDir = resolve(opts.appDir ?? 'dist/app')
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false })
-    // Screens are addressed inside the app; any other page address loads the app itself.
+    // Files are looked up per request, so a rebuild while the stand-in runs is served at once.
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+    // Screens are addressed inside the app; any other page address (not a missing file) loads the app itself.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !/^\/(api|file|public|download|cloud|kuaidi)\//.test(req.url)) {
+      const path = req.url.split('?')[0] ?? ''
+      if (req.method === 'GET' && !/^\/(api|file|public|download|cloud|kuaidi)\//.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
         return reply.sendFile('index.html')
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
