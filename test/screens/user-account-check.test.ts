@@ -73,6 +73,15 @@ describe('the account state check', () => {
     expect(await done).toBe('ended')
   })
 
+  it('still ends on the login screen when the error dialog cannot be shown', async () => {
+    await loggedIn()
+    configure({ API_BASE: 'http://127.0.0.1:9/api' })
+    h.ui.modal = () => Promise.reject(new Error('dialog chunk not loaded'))
+    expect(await runAccountCheck('farm')).toBe('ended')
+    expect(h.storage.data.has('login')).toBe(false)
+    await waitForRoute(h, 'pages/user/login')
+  })
+
   it('stops silently when "userinfo" cannot be read', async () => {
     await loggedIn()
     const realGet = h.storage.get

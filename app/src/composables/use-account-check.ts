@@ -49,7 +49,12 @@ export async function runAccountCheck(tab: BusinessTab = 'farm'): Promise<Accoun
     logError('accountCheck', 'device store not cleared', e)
   }
   store.upUserStore(null)
-  await platform.ui.modal({ title: '错误', content: reply.message, showCancel: false })
+  try {
+    await platform.ui.modal({ title: '错误', content: reply.message, showCancel: false })
+  } catch (e) {
+    // Offline, the dialog may fail to show; the ended login must still leave the tab.
+    logError('accountCheck', 'error dialog not shown', e)
+  }
   router.switchTab(ME_TAB_ROUTE)
   return 'ended'
 }
