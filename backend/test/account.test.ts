@@ -102,6 +102,13 @@ describe('merchant account operations', () => {
     expect(await h.call('/farmer/register', { phone, password: 'pw', code: await codeFor(phone) })).toEqual({ code: 400, message: '该手机号码已经注册！' })
   })
 
+  it('refuses a registration with a wrong code as a failure, never as the taken-phone answer', async () => {
+    const phone = '13911112222'
+    await codeFor(phone)
+    const reply = await h.call('/farmer/register', { phone, password: 'pw', code: '1000000' })
+    expect(reply).toMatchObject({ code: 500, message: expect.stringContaining('验证码') })
+  })
+
   it('resets the password of the account found by phone when no farmer_id is given', async () => {
     const code = await codeFor(PHONE)
     expect((await h.call('/farmer/setPassword', { password: 'new-pass', code, phone: PHONE })).code).toBe(200)

@@ -78,10 +78,17 @@ export function login(ctx: Ctx, args: Args): FarmerRow & { token: string } {
 }
 
 export function register(ctx: Ctx, args: Args): null {
-  const phone = text(args.phone, '手机号')
-  if (!PHONE.test(phone)) refuse('手机号码错误')
-  const password = newPassword(args.password)
-  ctx.sms.verify(phone, args.code)
+  // 400 tells the app the phone is taken; every other refusal of a registration answers 500.
+  let phone: string
+  let password: string
+  try {
+    phone = text(args.phone, '手机号')
+    if (!PHONE.test(phone)) refuse('手机号码错误')
+    password = newPassword(args.password)
+    ctx.sms.verify(phone, args.code)
+  } catch (e) {
+    throw e instanceof Refusal ? new Refusal(500, e.message) : e
+  }
   if (farmerByPhone(ctx, phone)) throw new Refusal(400, '该手机号码已经注册！')
   createFarmer(ctx, phone, password)
   return null
