@@ -19,6 +19,12 @@ async function main(): Promise<void> {
     }
   }
   await startApp('#app')
+  // Fetched once the first screen is up, so dialogs and banners still show if the network goes away later.
+  setTimeout(() => {
+    void Promise.all([import('@/platform/dialog'), import('@/platform/notify'), import('@/platform/action-sheet'), import('@/platform/image-preview')]).catch((e) =>
+      logError('main', 'ui pieces not fetched', e),
+    )
+  }, 1500)
 }
 
 void main()
