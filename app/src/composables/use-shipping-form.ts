@@ -11,6 +11,7 @@ import { isOk, NETWORK_ERROR, type Reply } from '@/utils/request'
 import { sqlInt, type SqlFragment } from '@/utils/sql'
 import { logError, logInfo } from '@/utils/log'
 import { toCall as callPhone } from '@/utils/helpers'
+import { checkCameraPermission } from '@/utils/camera-permission'
 import { addressClip, isTrackedMethod, nowText, SHIPPING_METHODS, type DeliveryAddress } from '@/utils/order'
 
 export interface ExpressRecord {
@@ -64,20 +65,6 @@ export async function lookupExpressNumber(num: string): Promise<void> {
   else logError('shipping', 'express number lookup failed', redact(answer.error))
 }
 
-/** Camera permission: granted, or no answer from the permission service, counts as allowed. */
-export async function checkCameraPermission(): Promise<boolean> {
-  let granted: boolean | undefined
-  try {
-    granted = await platform.permissions.request('camera')
-  } catch (e) {
-    logError('shipping', 'camera permission: no answer', e)
-    return true
-  }
-  if (granted !== false) return true
-  const toSettings = await platform.ui.modal({ content: '需要相机权限', confirmText: '设置', showCancel: true })
-  if (toSettings) platform.permissions.openSettings()
-  return false
-}
 
 /** Opens the chat with a consumer. */
 export function openChat(userId: unknown): void {
