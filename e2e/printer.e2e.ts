@@ -1,5 +1,5 @@
 import { expect, test as base, type CDPSession, type Page } from '@playwright/test'
-import { decodeEscPos, renderReceipt, lineText } from '@/printing/decode'
+import { layoutReceipt, MARGIN_DOTS, PAPER_DOTS, printedText, type QrSymbol } from '@/printing/paper'
 import { buildTestReceipt, TEST_RECEIPT_URL } from '@/printing/receipts'
 import { loginAsDemo, screenshot } from './support'
 
@@ -63,7 +63,7 @@ async function emulatePrinter(page: Page): Promise<{ written: Buffer[] }> {
   return { written }
 }
 
-const expectedLines = renderReceipt(decodeEscPos(buildTestReceipt())).map(lineText)
+const expectedLines = printedText(buildTestReceipt())
 
 test('prints the test page on an emulated Bluetooth printer chosen in the browser', async ({ page }) => {
   await page.route('**/config.json', async (route) => {
@@ -85,7 +85,7 @@ test('prints the test page on an emulated Bluetooth printer chosen in the browse
   expect(printer.written.every((chunk) => chunk.length > 0 && chunk.length <= 20)).toBe(true)
   const received = Buffer.concat(printer.written)
   expect(received.equals(Buffer.from(buildTestReceipt()))).toBe(true)
-  expect(renderReceipt(decodeEscPos(received)).map(lineText)).toEqual(expectedLines)
+  expect(printedText(received)).toEqual(expectedLines)
   expect(expectedLines).toContain(`[QR ${TEST_RECEIPT_URL}]`)
 })
 
@@ -104,6 +104,29 @@ test('shows the test page printed on the simulated printer', async ({ page }) =>
   await expect(paper).toBeVisible({ timeout: 15_000 })
   await expect(paper).toContainText('Glebora送货单')
   await expect(paper).toContainText('合计：35')
-  await expect(paper.locator('img[data-qr]')).toHaveAttribute('data-qr', TEST_RECEIPT_URL)
+  // The count stays readable over the paper.
+  const toast = page.locator('.van-toast').filter({ hasText: '已打印第1张' })
+  await expect(toast).toBeVisible()
+  const isToastOnTop = await toast.evaluate((node) => {
+    const box = node.getBoundingClientRect()
+    return node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+  })
+  expect(isToastOnTop).toBe(true)
+
+  // Drawn to the paper's scale: 58 mm wide, the QR code and the paper's length in the printer's proportions.
+  const layout = layoutReceipt(buildTestReceipt())
+  const symbol = layout.rows.find((r): r is QrSymbol => r.kind === 'qr') as QrSymbol
+  const qr = paper.locator('[data-qr]')
+  await expect(qr).toHaveAttribute('data-qr', TEST_RECEIPT_URL)
+  const [paperBox, qrBox] = [await paper.boundingBox(), await qr.boundingBox()]
+  if (!paperBox || !qrBox) throw new Error('paper not drawn')
+  const dot = paperBox.width / PAPER_DOTS
+  expect(paperBox.width).toBeLessThanOrEqual(390)
+  expect(Math.abs(qrBox.width - symbol.size * dot)).toBeLessThan(1)
+  // The paper leads with a margin as wide as the side margins before the first line.
+  expect(Math.abs(paperBox.height - (MARGIN_DOTS + layout.height) * dot)).toBeLessThan(1)
+  expect(Math.abs(qrBox.y - paperBox.y - (MARGIN_DOTS + symbol.y) * dot)).toBeLessThan(1)
   await screenshot(page, 'printer-simulated-receipt')
+  await qr.scrollIntoViewIfNeeded()
+  await screenshot(page, 'printer-simulated-receipt-qr')
 })

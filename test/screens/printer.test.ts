@@ -4,7 +4,7 @@ import { router } from '@/framework'
 import { startApp, type Harness } from '../harness'
 import { createFakeBle, fakePrinter, simplePrinter, type FakeBle } from '../platform/ble'
 import type { SimOptions } from '@/platform/ble-sim'
-import { decodeEscPos, renderReceipt, lineText } from '@/printing/decode'
+import { printedText } from '@/printing/paper'
 import { buildTestReceipt } from '@/printing/receipts'
 import { farmerUserRow } from '../fixtures/rows'
 
@@ -195,7 +195,7 @@ describe('printer test page', () => {
     await h.tap('打印测试页', actions(h))
     expect(h.toasts()).toEqual(['已打印第1张'])
     expect(Buffer.from(ble.printed('AA:00'))).toEqual(Buffer.from(buildTestReceipt()))
-    expect(renderReceipt(decodeEscPos(ble.printed('AA:00'))).map(lineText)).toContain('总数：3 合计：35')
+    expect(printedText(ble.printed('AA:00'))).toContain('总数：3 合计：35')
     expect(ble.journal.writes.every((w) => w.bytes.length <= 20)).toBe(true)
     router.back()
     await h.flush()

@@ -1,11 +1,13 @@
-import QRCode from 'qrcode'
-import { decodeEscPos, renderReceipt, type PrintedLine } from '@/printing/decode'
+import { CELL_WIDTH, layoutReceipt, MARGIN_DOTS, PAPER_DOTS, type PaperRow } from '@/printing/paper'
 import { createSimulatedBle, type SimOptions, type SimulatedBle } from './ble-sim'
 
-// The simulated printer in the browser: what it receives is decoded and shown on screen as paper.
-const PAPER_DOTS = 384
+// The simulated printer in the browser: what it receives is laid out in printer dots and drawn at the paper's scale.
 const IDLE_MS = 400
-const QR_LEVEL: Record<number, 'L' | 'M' | 'Q' | 'H'> = { 48: 'L', 49: 'M', 50: 'Q', 51: 'H' }
+const SIDE_GAP_PX = 24
+// Blank paper above the first line: the print head sits below the tear bar.
+const LEAD_DOTS = MARGIN_DOTS
+// Font A's glyphs: ASCII at 20 px monospace is 12 dots wide; a Chinese glyph fills most of its 24-dot square.
+const FONT_PX = { 1: 20, 2: 22 } as const
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration> = {}, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
@@ -14,44 +16,61 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSSty
   return node
 }
 
-async function drawLine(line: PrintedLine): Promise<HTMLElement> {
-  if (line.kind === 'feed') return el('div', { height: `${line.lines * 1.2}em` })
-  if (line.kind === 'qr') {
-    const box = el('div', { textAlign: line.align, padding: '4px 0' })
-    const img = el('img')
-    img.alt = line.data
-    img.dataset.qr = line.data
-    img.src = await QRCode.toDataURL(line.data, { errorCorrectionLevel: QR_LEVEL[line.errorCorrection] ?? 'M', scale: line.moduleSize, margin: 1 })
-    box.append(img)
-    return box
+function drawRow(row: PaperRow): HTMLElement {
+  if (row.kind === 'qr') {
+    const canvas = el('canvas', { position: 'absolute', left: `${MARGIN_DOTS + row.x}px`, top: `${LEAD_DOTS + row.y}px`, width: `${row.size}px`, height: `${row.size}px`, imageRendering: 'pixelated' })
+    canvas.width = row.modules
+    canvas.height = row.modules
+    canvas.dataset.qr = row.data
+    canvas.setAttribute('role', 'img')
+    canvas.setAttribute('aria-label', row.data)
+    const g = canvas.getContext('2d')
+    if (g) {
+      g.fillStyle = '#111'
+      row.dark.forEach((isDark, i) => isDark && g.fillRect(i % row.modules, Math.floor(i / row.modules), 1, 1))
+    }
+    return canvas
   }
-  const row = el('div', {
-    position: 'relative',
-    textAlign: line.align,
-    fontWeight: line.isEmphasized ? '700' : '400',
-    fontSize: `${13 * line.height}px`,
-    minHeight: `${Math.max(line.lineSpacing, 30) / 4}px`,
-    marginBottom: `${line.feed / 8}px`,
-    whiteSpace: 'pre',
-  })
-  row.className = 'sim-receipt-line'
-  for (const seg of line.segments) {
-    const span = el('span', seg.position === null ? {} : { position: 'absolute', top: '0', left: `${(seg.position / PAPER_DOTS) * 100}%` }, seg.text)
-    if (line.width > line.height) Object.assign(span.style, { display: 'inline-block', transform: `scaleX(${line.width / line.height})` })
-    row.append(span)
+  const line = el('div', { position: 'absolute', left: `${MARGIN_DOTS}px`, top: `${LEAD_DOTS}px`, whiteSpace: 'pre' })
+  line.className = 'sim-receipt-line'
+  for (const cell of row.cells) {
+    // The glyph is drawn at its height's magnification and stretched sideways to the cell's width.
+    const base = cell.width / cell.widthScale
+    const glyph = el('span', {
+      position: 'absolute',
+      left: `${cell.x}px`,
+      top: `${cell.y}px`,
+      width: `${base * cell.heightScale}px`,
+      height: `${cell.height}px`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      lineHeight: '1',
+      fontSize: `${FONT_PX[base === CELL_WIDTH[2] ? 2 : 1] * cell.heightScale}px`,
+      fontWeight: cell.isBold ? '700' : '400',
+      transformOrigin: 'left top',
+      transform: cell.widthScale === cell.heightScale ? '' : `scaleX(${cell.widthScale / cell.heightScale})`,
+    }, cell.char)
+    line.append(glyph)
   }
-  return row
+  return line
 }
 
-async function show(bytes: Uint8Array, onClose: () => void): Promise<void> {
+function show(bytes: Uint8Array, onClose: () => void): void {
   document.getElementById('sim-receipt')?.remove()
-  const shade = el('div', { position: 'fixed', inset: '0', background: 'rgba(0,0,0,.45)', zIndex: '3000', overflow: 'auto', padding: '16px 0' })
+  // Below the toasts, so "已打印第1张" stays readable over the paper.
+  const shade = el('div', { position: 'fixed', inset: '0', background: 'rgba(0,0,0,.45)', zIndex: '1999', overflow: 'auto', padding: '16px 0' })
   shade.id = 'sim-receipt'
   shade.setAttribute('role', 'dialog')
   shade.setAttribute('aria-label', '模拟打印机')
-  const paper = el('div', { width: '300px', margin: '0 auto', background: '#fff', color: '#111', padding: '12px', fontFamily: 'monospace', boxShadow: '0 2px 8px rgba(0,0,0,.3)' })
+  const layout = layoutReceipt(bytes)
+  const scale = Math.min(1, (window.innerWidth - SIDE_GAP_PX) / PAPER_DOTS)
+  const length = LEAD_DOTS + layout.height
+  const paper = el('div', { width: `${PAPER_DOTS * scale}px`, height: `${length * scale}px`, margin: '0 auto', background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.3)', overflow: 'hidden' })
   paper.className = 'sim-receipt-paper'
-  for (const line of renderReceipt(decodeEscPos(bytes))) paper.append(await drawLine(line))
+  const sheet = el('div', { position: 'relative', width: `${PAPER_DOTS}px`, height: `${length}px`, transform: `scale(${scale})`, transformOrigin: 'left top', color: '#111', fontFamily: 'monospace' })
+  for (const row of layout.rows) sheet.append(drawRow(row))
+  paper.append(sheet)
   const close = el('button', { display: 'block', margin: '12px auto', padding: '6px 24px' }, '关闭')
   close.type = 'button'
   close.addEventListener('click', () => {
@@ -71,7 +90,7 @@ export function createShownSimulatedBle(options: SimOptions = {}): SimulatedBle 
     paper.push(...bytes)
     clearTimeout(timer)
     timer = setTimeout(() => {
-      void show(Uint8Array.from(paper), () => {
+      show(Uint8Array.from(paper), () => {
         paper = []
       })
     }, IDLE_MS)

@@ -1,13 +1,14 @@
 import { ESC, GS, LF, QR_FN } from './escpos'
 import { decodeGbk } from './gbk'
 
-// Reads an ESC/POS stream back into commands and printed lines: the simulated printer shows them, tests check them.
+// Reads an ESC/POS stream back into commands: the paper layout and the tests read them.
 export type EscPosCommand =
   | { op: 'init' }
   | { op: 'emphasis'; value: number }
   | { op: 'charSize'; value: number }
   | { op: 'justify'; value: number }
   | { op: 'lineSpacing'; value: number }
+  | { op: 'defaultLineSpacing' }
   | { op: 'text'; text: string }
   | { op: 'print' }
   | { op: 'printAndFeed'; value: number }
@@ -18,30 +19,6 @@ export type EscPosCommand =
   | { op: 'qrPrint' }
   | { op: 'printAndFeedLines'; value: number }
   | { op: 'unknown'; bytes: number[] }
-
-export type Alignment = 'left' | 'center' | 'right'
-
-export interface PrintedSegment {
-  /** Absolute print position in motion units, or null when the text follows on. */
-  position: number | null
-  text: string
-}
-
-export type PrintedLine =
-  | {
-      kind: 'text'
-      segments: PrintedSegment[]
-      align: Alignment
-      isEmphasized: boolean
-      /** Width and height multipliers from the character size. */
-      width: number
-      height: number
-      lineSpacing: number
-      /** Extra paper fed after the line, in motion units. */
-      feed: number
-    }
-  | { kind: 'qr'; data: string; moduleSize: number; errorCorrection: number; align: Alignment }
-  | { kind: 'feed'; lines: number }
 
 const SINGLE_PARAM: Record<string, Record<number, EscPosCommand['op']>> = {
   [ESC]: { 0x45: 'emphasis', 0x61: 'justify', 0x33: 'lineSpacing', 0x4a: 'printAndFeed', 0x64: 'printAndFeedLines' },
@@ -77,6 +54,9 @@ export function decodeEscPos(input: ArrayLike<number>): EscPosCommand[] {
     if (c === ESC && fn === 0x40) {
       out.push({ op: 'init' })
       i += 2
+    } else if (c === ESC && fn === 0x32) {
+      out.push({ op: 'defaultLineSpacing' })
+      i += 2
     } else if (single && i + 2 < b.length) {
       out.push({ op: single, value: b[i + 2] } as EscPosCommand)
       i += 3
@@ -101,90 +81,4 @@ export function decodeEscPos(input: ArrayLike<number>): EscPosCommand[] {
   }
   flushText(b.length)
   return out
-}
-
-const ALIGN: Alignment[] = ['left', 'center', 'right']
-
-/** What the printer puts on paper for a command list. */
-export function renderReceipt(commands: EscPosCommand[]): PrintedLine[] {
-  const lines: PrintedLine[] = []
-  let state = { emphasis: 0, size: 0, align: 0, lineSpacing: 30, moduleSize: 3, errorCorrection: 48 }
-  let segments: PrintedSegment[] = []
-  let pendingPosition: number | null = null
-  let qrData: string | null = null
-  const endLine = (feed: number) => {
-    lines.push({
-      kind: 'text',
-      segments,
-      align: ALIGN[state.align % 3] ?? 'left',
-      isEmphasized: (state.emphasis & 1) === 1,
-      width: ((state.size >> 4) & 7) + 1,
-      height: (state.size & 7) + 1,
-      lineSpacing: state.lineSpacing,
-      feed,
-    })
-    segments = []
-    pendingPosition = null
-  }
-  for (const c of commands) {
-    switch (c.op) {
-      case 'init':
-        state = { emphasis: 0, size: 0, align: 0, lineSpacing: 30, moduleSize: 3, errorCorrection: 48 }
-        break
-      case 'emphasis':
-        state.emphasis = c.value
-        break
-      case 'charSize':
-        state.size = c.value
-        break
-      case 'justify':
-        state.align = c.value
-        break
-      case 'lineSpacing':
-        state.lineSpacing = c.value
-        break
-      case 'position':
-        pendingPosition = c.value
-        break
-      case 'text':
-        segments.push({ position: pendingPosition, text: c.text })
-        pendingPosition = null
-        break
-      case 'print':
-        endLine(0)
-        break
-      case 'printAndFeed':
-        endLine(c.value)
-        break
-      case 'printAndFeedLines':
-        if (segments.length) endLine(0)
-        lines.push({ kind: 'feed', lines: c.value })
-        break
-      case 'qrModuleSize':
-        state.moduleSize = c.value
-        break
-      case 'qrErrorCorrection':
-        state.errorCorrection = c.value
-        break
-      case 'qrData':
-        qrData = c.text
-        break
-      case 'qrPrint':
-        if (qrData !== null) {
-          lines.push({ kind: 'qr', data: qrData, moduleSize: state.moduleSize, errorCorrection: state.errorCorrection, align: ALIGN[state.align % 3] ?? 'left' })
-        }
-        break
-      case 'unknown':
-        break
-    }
-  }
-  if (segments.length) endLine(0)
-  return lines
-}
-
-/** The plain text of a printed line, segments joined by a blank where a position separates them. */
-export function lineText(line: PrintedLine): string {
-  if (line.kind === 'qr') return `[QR ${line.data}]`
-  if (line.kind === 'feed') return ''
-  return line.segments.map((s, i) => (i > 0 && s.position !== null ? ' ' : '') + s.text).join('')
 }

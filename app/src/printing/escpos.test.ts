@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createEscPos, type EscPosBuilder } from './escpos'
-import { decodeEscPos, renderReceipt, lineText } from './decode'
+import { decodeEscPos } from './decode'
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex')
 
@@ -66,15 +66,5 @@ describe('ESC/POS decoder', () => {
 
   it('reports bytes it does not know instead of dropping them', () => {
     expect(decodeEscPos(Uint8Array.of(0x1b, 0x7a, 0x41))).toEqual([{ op: 'unknown', bytes: [0x1b] }, { op: 'text', text: 'zA' }])
-  })
-
-  it('renders lines with alignment, emphasis from the lowest bit, size and positions', () => {
-    const b = createEscPos().init().emphasis(1).charSize(16).justify(1).text('标题').print()
-      .emphasis(2).charSize(0).justify(0).text('名称').position(260).text('数量').print()
-      .qrData('X').qrPrint()
-    const lines = renderReceipt(decodeEscPos(b.bytes()))
-    expect(lines[0]).toMatchObject({ kind: 'text', align: 'center', isEmphasized: true, width: 2, height: 1 })
-    expect(lines[1]).toMatchObject({ kind: 'text', align: 'left', isEmphasized: false, segments: [{ position: null, text: '名称' }, { position: 260, text: '数量' }] })
-    expect(lines.map(lineText)).toEqual(['标题', '名称 数量', '[QR X]'])
   })
 })

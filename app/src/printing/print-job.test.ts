@@ -7,7 +7,8 @@ import { emptyPrintInfo, type PrintInfo } from './print-info'
 import { buildDeliveryNoteReceipt, type DeliveryNote } from './receipts'
 import { createWriterState } from './writer'
 import { usePrinter } from './use-printer'
-import { decodeEscPos, renderReceipt, lineText } from './decode'
+import { decodeEscPos } from './decode'
+import { printedText } from './paper'
 
 const PRINTER: PrintInfo = { ...emptyPrintInfo('android'), deviceId: 'AA:00', name: '测试打印机', writeServiceId: 'svc-1', writeCharaterId: 'chr-1' }
 
@@ -78,7 +79,7 @@ describe('print job of a garden screen', () => {
     expect(Buffer.from(ble.printed('AA:00'))).toEqual(Buffer.from(buildDeliveryNoteReceipt(NOTE)))
     expect(ble.isConnected('AA:00')).toBe(false)
     expect(seen).toMatchObject({ toasts: [], modals: [], isLoading: false })
-    expect(renderReceipt(decodeEscPos(ble.printed('AA:00'))).map(lineText)).toContain('[QR glbr?garden?SD1]')
+    expect(printedText(ble.printed('AA:00'))).toContain('[QR glbr?garden?SD1]')
   })
 
   it('writes nothing after a failed third of five writes, closes the connection and says so', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import iconv from 'iconv-lite'
 import { buildDeliveryNoteReceipt, buildDeliveryNotesReceipt, buildTestReceipt, formatYield, TEST_RECEIPT_ADDRESS, TEST_RECEIPT_URL, type DeliveryNote } from './receipts'
-import { decodeEscPos, renderReceipt, lineText } from './decode'
+import { decodeEscPos } from './decode'
+import { printedText } from './paper'
 
 // A receipt written as the printer's standard commands and plain texts, turned into bytes independently of the builder.
 type Step = string | [op: string, value?: number] | ['qr', string]
@@ -82,7 +83,7 @@ describe('delivery-note receipt', () => {
 
   it('prints "上门自取" as the address line of a self-pick-up note', () => {
     const n = note({ order_address: { name: '小王', phone: '13700000000', city: '上门自取', address: '' } })
-    const lines = renderReceipt(decodeEscPos(buildDeliveryNoteReceipt(n))).map(lineText)
+    const lines = printedText(buildDeliveryNoteReceipt(n))
     expect(lines).toContain('地址：上门自取')
     expect(lines).toContain('收货人：小王 13700000000')
     expect(hex(buildDeliveryNoteReceipt(n))).toBe(expectedBytes([['init'], ...noteSteps(n, '上门自取', 300, 250, '4')]))
@@ -96,14 +97,13 @@ describe('delivery-note receipt', () => {
   })
 
   it('prints one line per plant between the two single rules', () => {
-    const lines = renderReceipt(decodeEscPos(buildDeliveryNoteReceipt(note()))).map(lineText)
+    const lines = printedText(buildDeliveryNoteReceipt(note()))
     const rules = lines.flatMap((l, i) => (l === '-'.repeat(32) ? [i] : []))
     expect(lines.slice(rules[0] + 1, rules[1])).toEqual(['小白菜 2', '韭菜 1.5', '辣椒 0.5'])
   })
 
   it('rounds a yield sum that arrives with binary noise to two decimals', () => {
-    const lines = renderReceipt(decodeEscPos(buildDeliveryNoteReceipt(note({ tol_yield: 0.1 + 0.2 })))).map(lineText)
-    expect(lines).toContain('总数：3 合计：0.3')
+    expect(printedText(buildDeliveryNoteReceipt(note({ tol_yield: 0.1 + 0.2 })))).toContain('总数：3 合计：0.3')
   })
 })
 
