@@ -25,6 +25,17 @@ describe('receipt command builder', () => {
     expect(hex(op(createEscPos()).bytes())).toBe(bytes)
   })
 
+  it.each([
+    ['a newline in an address', '体育西路\n1号', '体育西路 1号'],
+    ['ESC @ typed into a name', 'A\x1b@B', 'A @B'],
+    ['GS V (cut) and a tab', '\x1dV\t1', ' V 1'],
+    ['NUL, CR and DEL', '\x00\r\x7f', '   '],
+  ])('prints %s as blanks, never as commands', (_case, typed, printed) => {
+    const bytes = createEscPos().text(typed).bytes()
+    expect(decodeEscPos(bytes)).toEqual([{ op: 'text', text: printed }])
+    expect(bytes.every((b) => b >= 0x20 && b !== 0x7f)).toBe(true)
+  })
+
   it('accumulates commands in call order', () => {
     const b = createEscPos().init().emphasis(1).text('A').print()
     expect(hex(b.bytes())).toBe('1b401b4501410a')

@@ -4,6 +4,7 @@ import { encodeGbk } from './gbk'
 export const ESC = 0x1b
 export const GS = 0x1d
 export const LF = 0x0a
+const SPACE = 0x20
 
 /** QR code function numbers of GS ( k with cn = 49. */
 export const QR_FN = { moduleSize: 0x43, errorCorrection: 0x45, store: 0x50, print: 0x51 } as const
@@ -51,9 +52,9 @@ export class EscPosBuilder {
     return this.push(ESC, 0x33, byteParam('line spacing', n))
   }
 
-  /** The text in GBK. */
+  /** The text in GBK; a control character (C0 or DEL) prints as a blank, so a typed text never sends a command. */
   text(value: string): this {
-    return this.push(...encodeGbk(value))
+    return this.push(...encodeGbk(value).map((b) => (b < 0x20 || b === 0x7f ? SPACE : b)))
   }
 
   /** LF — print and line feed. */

@@ -105,6 +105,36 @@ describe('delivery-note receipt', () => {
   it('rounds a yield sum that arrives with binary noise to two decimals', () => {
     expect(printedText(buildDeliveryNoteReceipt(note({ tol_yield: 0.1 + 0.2 })))).toContain('总数：3 合计：0.3')
   })
+
+  it('prints each quantity in the form of the total: two decimals at most, no trailing zeros', () => {
+    const baginfo = [
+      { bag_name: '小白菜', harvest_yield: '2.50' },
+      { bag_name: '韭菜', harvest_yield: 0.1 + 0.2 },
+      { bag_name: '辣椒', harvest_yield: '1.005' },
+    ]
+    const lines = printedText(buildDeliveryNoteReceipt(note({ baginfo, tol_yield: '3.80' })))
+    expect(lines).toEqual(expect.arrayContaining(['小白菜 2.5', '韭菜 0.3', '辣椒 1.01', '总数：3 合计：3.8']))
+  })
+
+  it.each<[string, number | string, string]>([
+    ['a tiny sum', 1e-7, '合计：0'],
+    ['a sum past 1e21', 1.5e21, '合计：1500000000000000000000'],
+    ['a text in exponent form', '2.5e1', '合计：25'],
+  ])('prints %s without "NaN"', (_case, tol_yield, total) => {
+    // A long total wraps onto the next line, as the printer wraps it.
+    const paper = printedText(buildDeliveryNoteReceipt(note({ tol_yield }))).join('')
+    expect(paper).toContain(total)
+    expect(paper).not.toContain('NaN')
+  })
+
+  it('prints control characters of a typed address and name as blanks, adding no command', () => {
+    const order_address = { name: '李\x1b@四', phone: '139\x1dV1', city_address: '天河区\n体育西路\r1号\x7f' }
+    const bytes = buildDeliveryNoteReceipt(note({ order_address }))
+    const commands = decodeEscPos(bytes)
+    expect(commands.filter((c) => c.op === 'init')).toHaveLength(1)
+    expect(commands.filter((c) => c.op === 'unknown')).toEqual([])
+    expect(printedText(bytes)).toEqual(expect.arrayContaining(['收货人：李 @四 139 V1', '地址：天河区 体育西路 1号 ']))
+  })
 })
 
 describe('several-notes receipt', () => {
@@ -150,6 +180,12 @@ describe('yield text', () => {
     [1.005, '1.01'],
     [2.675, '2.68'],
     ['12.50', '12.5'],
+    [0.005, '0.01'],
+    [-1.005, '-1.01'],
+    [-0.001, '0'],
+    [5e-7, '0'],
+    ['1e3', '1000'],
+    [1.5e21, '1500000000000000000000'],
     ['abc', 'abc'],
   ])('writes %s as %s', (value, text) => {
     expect(formatYield(value)).toBe(text)

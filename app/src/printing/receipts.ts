@@ -50,9 +50,20 @@ export function noteConfirmationCode(sportDjh: string): string {
 export function formatYield(value: number | string): string {
   const n = typeof value === 'number' ? value : Number(String(value).trim())
   if (String(value).trim() === '' || !Number.isFinite(n)) return String(value)
-  // Shifting by exponent text avoids the binary error of n * 100 (1.005 stays 1.01).
-  const rounded = Number(`${Math.round(Number(`${Math.abs(n)}e2`))}e-2`)
-  return String(n < 0 ? -rounded : rounded)
+  // Rounded on the shortest decimal text of the number (1.005 gives 1.01; 1e-7 and 1e21 have exponents).
+  const [, digits = '0', fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/.exec(String(Math.abs(n))) ?? []
+  const shift = Number(exponent) - fraction.length + 2
+  const mantissa = BigInt(digits + fraction)
+  let cents: bigint
+  if (shift >= 0) cents = mantissa * 10n ** BigInt(shift)
+  else {
+    const unit = 10n ** BigInt(-shift)
+    cents = mantissa / unit + (mantissa % unit >= unit / 2n ? 1n : 0n)
+  }
+  if (cents === 0n) return '0'
+  const whole = (cents / 100n).toString()
+  const decimals = (cents % 100n).toString().padStart(2, '0').replace(/0+$/, '')
+  return `${n < 0 ? '-' : ''}${whole}${decimals ? `.${decimals}` : ''}`
 }
 
 /** The address line: the one-line address, else region and street (a self-pick-up note gives "上门自取"). */
@@ -81,7 +92,7 @@ function writeNote(b: EscPosBuilder, note: DeliveryNote, quantityAt: number, tot
   b.text(RULE_DOUBLE).print()
   b.lineSpacing(80).emphasis(5).text('菜品名称').position(260).text('数量(斤)').print()
   b.emphasis(0).text(RULE_SINGLE).print()
-  for (const line of note.baginfo ?? []) b.text(line.bag_name).position(quantityAt).text(String(line.harvest_yield)).print()
+  for (const line of note.baginfo ?? []) b.text(line.bag_name).position(quantityAt).text(formatYield(line.harvest_yield)).print()
   b.text(RULE_SINGLE).print()
   b.emphasis(5).position(50).text(`总数：${note.tol_num}`).position(totalAt).text(`合计：${formatYield(note.tol_yield)}`).print()
   b.text(RULE_DOUBLE).print()
