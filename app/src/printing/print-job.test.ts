@@ -82,6 +82,24 @@ describe('print job of a garden screen', () => {
     expect(printedText(ble.printed('AA:00'))).toContain('[QR glbr?garden?SD1]')
   })
 
+  it('builds the GBK table of its first job while it waits for the printer, not after', async () => {
+    vi.resetModules()
+    const gbk = await import('./gbk')
+    const { runPrintJob: freshJob } = await import('./print-job')
+    const { ctx } = setup()
+    let isReadyAtBuild: boolean | null = null
+    const job = freshJob(ctx, createWriterState(), () => {
+      isReadyAtBuild = gbk.isGbkReady()
+      return Uint8Array.of(0x41)
+    })
+    expect(gbk.isGbkReady()).toBe(false)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(isReadyAtBuild).toBeNull()
+    expect(gbk.isGbkReady()).toBe(true)
+    expect(await settle(job)).toBe('printed')
+    expect(isReadyAtBuild).toBe(true)
+  })
+
   it('writes nothing after a failed third of five writes, closes the connection and says so', async () => {
     const ble = createFakeBle({ devices: [simplePrinter()], failWrites: [3] })
     const { ctx, seen } = setup({ ble })

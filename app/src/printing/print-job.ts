@@ -4,6 +4,7 @@ import type { UiApi } from '@/platform/ui'
 import { PRINT_INFO_KEY, parsePrintInfo, type PrintInfo } from './print-info'
 import { resetWriterState, sendChunks, type WriterState } from './writer'
 import { logError } from '@/utils/log'
+import { prepareGbk } from './gbk'
 
 // The print job of the garden screens and the test page's print, over the chunked writer.
 export const PRINT_FAILED = '打印失败！请重新打印'
@@ -67,7 +68,10 @@ export async function runPrintJob(
   try {
     const connected = await ctx.ble.connect(deviceId)
     if (!connected.ok) return await fail(ctx, deviceId)
-    await wait(CONNECT_DELAY_MS)
+    const waited = wait(CONNECT_DELAY_MS)
+    // The first job builds the GBK table inside the printer's wait, not after it.
+    prepareGbk()
+    await waited
     const bytes = build()
     const sent = await sendChunks(bytes, writer, (chunk) => ctx.ble.write(deviceId, writeServiceId, writeCharaterId, chunk))
     if (!sent.ok) {
