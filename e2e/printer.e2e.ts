@@ -102,16 +102,15 @@ test('shows the test page printed on the simulated printer', async ({ page }) =>
   await page.locator('.send-command__actions').getByRole('button', { name: '打印测试页' }).click()
   const paper = page.locator('#sim-receipt .sim-receipt-paper')
   await expect(paper).toBeVisible({ timeout: 15_000 })
-  await expect(paper).toContainText('Glebora送货单')
-  await expect(paper).toContainText('合计：35')
-  // The count stays readable over the paper.
+  // The count stays readable over the paper (checked first: the toast lasts 1.5 s).
   const toast = page.locator('.van-toast').filter({ hasText: '已打印第1张' })
-  await expect(toast).toBeVisible()
   const isToastOnTop = await toast.evaluate((node) => {
     const box = node.getBoundingClientRect()
     return node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
   })
   expect(isToastOnTop).toBe(true)
+  await expect(paper).toContainText('Glebora送货单')
+  await expect(paper).toContainText('合计：35')
 
   // Drawn to the paper's scale: 58 mm wide, the QR code and the paper's length in the printer's proportions.
   const layout = layoutReceipt(buildTestReceipt())
