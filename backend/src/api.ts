@@ -5,6 +5,7 @@ import { decodeText, encodeReply, sameDigest, signDate, signGet, signPost, type 
 import { isRecord, Refusal } from './errors.js'
 import * as account from './services/account.js'
 import * as farm from './services/farm.js'
+import * as shop from './services/shop.js'
 import * as table from './services/table.js'
 import { getSql } from './services/query.js'
 import { getSettleInfo, settleOrder } from './services/settle.js'
@@ -33,8 +34,8 @@ const OPERATIONS: Record<string, Operation> = {
   '/farmer/getfarmlist': farm.getFarmList,
   '/getfarminfo': farm.getFarmInfo,
   '/farmer/upExpressInfo': farm.upExpressInfo,
-  '/farmer/getGoodsList': notYet,
-  '/goodsinfo': notYet,
+  '/farmer/getGoodsList': shop.getGoodsList,
+  '/goodsinfo': shop.goodsInfo,
   '/creategardensport': notYet,
   '/farmer/getgardenlist': notYet,
   '/getgardeninfo': notYet,

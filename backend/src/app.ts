@@ -17,6 +17,7 @@ import { publicRoutes } from './services/public.js'
 import { downloadRoutes } from './services/download.js'
 import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
 import { SmsService, type SmsRecord } from './services/sms.js'
+import { chatkitRoutes, chatkitSettings } from './services/chatkit.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
 
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)
+  const chatkit = chatkitSettings()
   ctx.push.startPolling()
 
   app.get('/config.json', (req, reply) => {
@@ -123,8 +125,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       SIGNING_KEY: signingKey,
       PUSH_STREAM: `${origin}/cloud/push/stream`,
       BLE_MODE: process.env.BLE_MODE === 'web' ? 'web' : 'simulated',
-      CHATKIT_ACCOUNT: process.env.CHATKIT_ACCOUNT ?? 'glebora-standin',
-      CHATKIT_APPKEY: process.env.CHATKIT_APPKEY ?? 'standin-chatkit',
+      CHATKIT_ACCOUNT: chatkit.account,
+      CHATKIT_APPKEY: chatkit.appKey,
+      CHATKIT_BASE: `${origin}/chatkit`,
     })
   })
   await app.register(apiRoutes(ctx), { prefix: '/api' })
@@ -133,6 +136,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   await app.register(downloadRoutes(ctx), { prefix: '/download' })
   await app.register(cloudRoutes(ctx), { prefix: '/cloud' })
   await app.register(kuaidiRoutes(ctx), { prefix: '/kuaidi' })
+  await app.register(chatkitRoutes(ctx, chatkit), { prefix: '/chatkit' })
 
   const appDir = resolve(opts.appDir ?? 'dist/app')
   if (existsSync(join(appDir, 'index.html'))) {
@@ -141,7 +145,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     // Screens are addressed inside the app; any other page address (not a missing file) loads the app itself.
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0] ?? ''
-      if (req.method === 'GET' && !/^\/(api|file|public|download|cloud|kuaidi)\//.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
+      if (req.method === 'GET' && !/^\/(api|file|public|download|cloud|kuaidi|chatkit)\//.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
         return reply.sendFile('index.html')
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

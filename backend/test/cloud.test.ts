@@ -27,9 +27,12 @@ describe('cloud functions, push stream, download host and settings', () => {
   })
 
   it('records a "toSingle" push for its client id', async () => {
-    const result = await h.cloud('push', { funName: 'toSingle', PushConfig: 'glbr', data: { title: 'Glebora', content: 'hi', payload: '{"a":1}', clientid: 'consumer-1' } })
+    const user = insertRow(h.server, 'user', { nickname: '小王', cid: 'consumer-1' })
+    const id = insertRow(h.server, 'message_farmer', { user_id: user, farmer_id: 5, receiver: 0, content: 'hi' })
+    const payload = JSON.stringify({ title: 'Glebora', content: 'hi', data: { type: 'message', subtype: 'chat', user_id: 5, data: { id, content: 'hi', content_type: 'text' } } })
+    const result = await h.cloud('push', { funName: 'toSingle', PushConfig: 'glbr', data: { title: 'Glebora', content: 'hi', payload, clientid: 'consumer-1' } })
     expect(result).toEqual({ code: 200, message: '推送成功' })
-    expect(h.server.pushesTo('consumer-1')).toMatchObject([{ title: 'Glebora', content: 'hi', payload: '{"a":1}' }])
+    expect(h.server.pushesTo('consumer-1')).toMatchObject([{ title: 'Glebora', content: 'hi', payload }])
   })
 
   it('sends notices to the outbox and refuses an empty administrator number', async () => {

@@ -16,9 +16,24 @@ export function openDatabase(file: string, now: () => number): { db: Db; isNew: 
   db.pragma('busy_timeout = 5000')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'farmer_user'").get()
+  addMissingColumns(db)
   db.exec(SCHEMA)
   registerFunctions(db, now)
   return { db, isNew }
+}
+
+// A database made by an earlier version gets the columns added since, before the schema's indexes name them.
+function addMissingColumns(db: Db): void {
+  for (const [, table, body] of SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+) \((.*?)\n\);/gs)) {
+    const have = new Set((db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name))
+    if (have.size === 0) continue
+    for (const line of body.split('\n')) {
+      const column = /^\s*(\w+) (?:INTEGER|TEXT|REAL)\b/.exec(line)
+      if (column && !have.has(column[1]) && !line.includes('PRIMARY KEY')) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${line.trim().replace(/,$/, '')}`)
+      }
+    }
+  }
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')

@@ -8,6 +8,8 @@ import { formatLocal } from '../time.js'
 import { createFarmer } from '../services/account.js'
 import { insertRow } from './index.js'
 import { UPLOAD_PREFIX } from '../services/files.js'
+import { seedShop } from './seed-shop.js'
+import { seedMessages } from './seed-messages.js'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'glebora2026'
@@ -28,12 +30,24 @@ type Row = Record<string, string | number | null>
 const insert = (ctx: Ctx, table: string, row: Row): number => insertRow(ctx.db, table, row)
 
 /** A small picture of our own, stored like an upload; answers its public path. */
-function picture(ctx: Ctx, name: string, colour: string, label: string): string {
-  const dir = join(ctx.uploadRoot, 'farm')
+function picture(ctx: Ctx, name: string, colour: string, label: string, folder = 'farm'): string {
+  const dir = join(ctx.uploadRoot, folder)
   mkdirSync(dir, { recursive: true })
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="500" viewBox="0 0 700 500"><rect width="700" height="500" fill="${colour}"/><text x="350" y="270" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`
   writeFileSync(join(dir, `${name}.svg`), svg)
-  return `/public${UPLOAD_PREFIX}farm/${name}.svg`
+  return `/public${UPLOAD_PREFIX}${folder}/${name}.svg`
+}
+
+/** What the demo data of each business builds on. */
+export interface Demo {
+  ctx: Ctx
+  farmer: number
+  users: number[]
+  /** A local time text `days` and `hours` before now. */
+  at: (days: number, hours?: number) => string
+  /** The same moment in milliseconds. */
+  ago: (days: number, hours?: number) => number
+  picture: (name: string, colour: string, label: string, folder?: string) => string
 }
 
 const address = (name: string, phone: string, city: string, street: string): string =>
@@ -41,7 +55,8 @@ const address = (name: string, phone: string, city: string, street: string): str
 
 export function seedDemo(ctx: Ctx): void {
   const now = ctx.now()
-  const at = (days: number, hours = 0): string => formatLocal(now - days * 86_400_000 - hours * 3_600_000)
+  const ago = (days: number, hours = 0): number => now - days * 86_400_000 - hours * 3_600_000
+  const at = (days: number, hours = 0): string => formatLocal(ago(days, hours))
   ctx.db.transaction(() => {
     for (const [type, val1, val2] of RATE_ROWS) insert(ctx, 'system', { type, val1, val2, create_time: at(30) })
     insert(ctx, 'system', { type: '后台短信接受号码', val1: ADMIN_SMS_PHONE, val2: '', create_time: at(30) })
@@ -55,6 +70,7 @@ export function seedDemo(ctx: Ctx): void {
       ac_address: '浙江省杭州市余杭区径山镇青禾村8号',
       ac_details: '青禾农场坐落在径山脚下，散养土鸡、种植有机蔬菜。',
       have_farm: 1,
+      have_shop: 1,
       wallepassword: md5(DEMO_WALLET_PASSWORD),
       balance: 128_800,
       cid: 'demo-merchant-cid',
@@ -62,10 +78,12 @@ export function seedDemo(ctx: Ctx): void {
     createFarmer(ctx, SECOND_PHONE, DEMO_PASSWORD)
 
     const users = [
-      ['张小北', '13700000001', 'consumer-cid-1'],
-      ['李青青', '13700000002', 'consumer-cid-2'],
-      ['王大山', '13700000003', 'consumer-cid-3'],
-    ].map(([nickname, phone, cid]) => insert(ctx, 'user', { nickname, phone, cid, headpic: '', create_time: at(60) }))
+      ['zhangxiaobei', '张小北', '13700000001', 'consumer-cid-1'],
+      ['liqingqing', '李青青', '13700000002', 'consumer-cid-2'],
+      ['wangdashan', '王大山', '13700000003', 'consumer-cid-3'],
+      // No nickname of their own: the conversation list shows the account name.
+      ['zhaoliu88', '', '13700000004', 'consumer-cid-4'],
+    ].map(([user_name, nickname, phone, cid]) => insert(ctx, 'user', { user_name, nickname, phone, cid, headpic: '', create_time: at(60) }))
 
     const farm = insert(ctx, 'farm', {
       farmer_id: farmer,
@@ -242,5 +260,9 @@ export function seedDemo(ctx: Ctx): void {
     insert(ctx, 'message_system', {
       farmer_id: farmer, user_id: 0, is_farmer: 1, title: '审核通知', content: '您登记的农场“青禾散养鸡场”已通过审核。', create_time: at(30),
     })
+
+    const demo: Demo = { ctx, farmer, users, at, ago, picture: (name, colour, label, folder) => picture(ctx, name, colour, label, folder) }
+    seedShop(demo)
+    seedMessages(demo)
   })()
 }

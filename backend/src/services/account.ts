@@ -129,9 +129,13 @@ export function checkState(ctx: Ctx, args: Args): { state: number; mess: number 
   if (!token || held?.farmer_id !== id) throw new Refusal(401, '登录已失效，请重新登录')
   const farmer = farmerById(ctx, id)
   if (Number(farmer.is_cancel) !== 1) throw new Refusal(401, '您的账号已申请注销，请重新登录')
+  // Unread chat messages and unread notices of the merchant's own; broadcasts are never counted.
   const { mess } = ctx.db
-    .prepare('SELECT COUNT(*) AS mess FROM message_farmer WHERE farmer_id = ? AND receiver = 1 AND is_received = 0 AND status = 1')
-    .get(id) as { mess: number }
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM message_farmer WHERE farmer_id = ? AND receiver = 1 AND is_received = 0 AND status = 1) + ' +
+        '(SELECT COUNT(*) FROM message_system WHERE farmer_id = ? AND is_received = 0 AND status = 1) AS mess',
+    )
+    .get(id, id) as { mess: number }
   return { state: Number(farmer.ac_state), mess }
 }
 

@@ -5,6 +5,7 @@ import type { Ctx } from '../context.js'
 import { isRecord, Refusal } from '../errors.js'
 import { guessCouriers, TRACKING } from '../fixtures.js'
 import { sameDigest } from '../envelope.js'
+import { consumerPushRefusal } from './messages.js'
 
 type Record_ = Record<string, unknown>
 
@@ -25,6 +26,8 @@ function push(ctx: Ctx, record: Record_): Record_ {
   const cid = typeof data.clientid === 'string' ? data.clientid : ''
   if (!cid) return { code: 400, message: '缺少推送对象' }
   const payload = typeof data.payload === 'string' ? data.payload : JSON.stringify(data.payload ?? {})
+  const refusal = consumerPushRefusal(ctx.db, cid, payload)
+  if (refusal) return { code: 400, message: refusal }
   ctx.push.send(cid, String(data.title ?? ''), String(data.content ?? ''), payload)
   return { code: 200, message: '推送成功' }
 }

@@ -52,6 +52,17 @@ export function delFile(ctx: Ctx, args: Args): null {
   return null
 }
 
+/** The name the file server gives a stored file: the time, random hex, the kept extension. */
+export function storedName(now: number, ext: string): string {
+  return `${formatCompact(now)}${randomBytes(6).toString('hex')}${ext}`
+}
+
+/** The stored extension of a picture's file name, or null for a file that is no picture. */
+export function pictureExtension(filename: string): string | null {
+  const ext = EXTENSIONS[extname(filename).toLowerCase()]
+  return ext && ['.jpg', '.png', '.gif', '.webp'].includes(ext) ? ext : null
+}
+
 function extensionOf(filename: string, mimetype: string): string | null {
   return EXTENSIONS[extname(filename).toLowerCase()] ?? MIME_EXTENSIONS[mimetype.toLowerCase()] ?? null
 }
@@ -109,7 +120,7 @@ export function fileRoutes(ctx: Ctx) {
       const [status, message] = failure ?? [400, '上传失败']
       return reply.code(status).type('text/plain; charset=utf-8').send(message)
     }
-    const name = `${formatCompact(ctx.now())}${randomBytes(6).toString('hex')}${temp.ext}`
+    const name = storedName(ctx.now(), temp.ext)
     const dest = insideRoot(ctx.uploadRoot, `${folder}/${name}`)
     if (!dest) {
       await rm(temp.path, { force: true })

@@ -2,23 +2,27 @@
 import type { Args, Ctx } from '../context.js'
 import { isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
+import { SHOP_RULES } from './shop.js'
+import { MESSAGE_RULES } from './messages.js'
 
-type Row = Record<string, unknown>
+export type Row = Record<string, unknown>
 type Value = string | number | null
 
-interface Change {
+export interface Change {
   op: 'insert' | 'update'
   row: Row
   /** The stored row an update applies to. */
   stored?: Row
 }
 
-interface WriteRule {
+export interface WriteRule {
   insert?: readonly string[]
   update?: readonly string[]
   /** The one column an update may filter on. */
   filter?: readonly string[]
-  check?: (change: Change) => void
+  check?: (change: Change, ctx: Ctx) => void
+  /** Runs in the update's transaction once the row is written, for what must change with it. */
+  after?: (change: Change, ctx: Ctx) => void
 }
 
 const FARM_COLUMNS = [
@@ -108,13 +112,6 @@ const RULES: Record<string, WriteRule> = {
       if ((method === 1 || method === 2) && (!row.express_number || !row.express_code)) refuse('请填写快递单信息')
     },
   },
-  message_farmer: {
-    insert: ['user_id', 'farmer_id', 'receiver', 'content_type', 'content'],
-    check: ({ row }) => {
-      if (wholeNumber(row.receiver, 'receiver') !== 0) refuse('消息接收方错误')
-      if (!['text', 'emoji', 'image'].includes(String(row.content_type))) refuse('消息类型错误')
-    },
-  },
   farmer_user_wallet: {
     insert: ['settle_id', 'settle_type', 'farmer_id', 'direction', 'deliver_time', 'deliver_value', 'deliver_accounts', 'deliver_name'],
     check: ({ row }) => {
@@ -128,6 +125,8 @@ const RULES: Record<string, WriteRule> = {
       if (wholeNumber(row.receiver, 'receiver') !== 1) refuse('消息接收方错误')
     },
   },
+  ...SHOP_RULES,
+  ...MESSAGE_RULES,
 }
 
 function tableColumns(ctx: Ctx, table: unknown): Map<string, string> {
@@ -219,10 +218,11 @@ export function upData(ctx: Ctx, args: Args): null {
   ctx.db.transaction(() => {
     const stored = ctx.db.prepare(`SELECT * FROM ${quote(table)} WHERE ${whereSql(f)}`).all(f[0][1]) as Row[]
     if (stored.length === 0) throw new Refusal(404, '没有找到数据')
-    for (const s of stored) rule?.check?.({ op: 'update', row, stored: s })
+    for (const s of stored) rule?.check?.({ op: 'update', row, stored: s }, ctx)
     ctx.db
       .prepare(`UPDATE ${quote(table)} SET ${names.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${whereSql(f)}`)
       .run(...names.map((c) => row[c] as Value), f[0][1])
+    for (const s of stored) rule?.after?.({ op: 'update', row, stored: s }, ctx)
   })()
   return null
 }
@@ -232,7 +232,7 @@ export function insertData(ctx: Ctx, args: Args): number {
   const cols = tableColumns(ctx, table)
   const rule = RULES[table]
   const row = writableRow(cols, rule?.insert, args.row)
-  rule?.check?.({ op: 'insert', row })
+  rule?.check?.({ op: 'insert', row }, ctx)
   const stamp = formatLocal(ctx.now())
   for (const c of ['create_time', 'insert_time']) if (cols.has(c)) row[c] = stamp
   const names = Object.keys(row)

@@ -175,8 +175,11 @@ function matchWrite(tokens: Token[]): WriteShape {
     if (c.column(table) !== 'is_received') throw new SqlRefusal('不允许修改该字段')
     c.op('=')
     if (c.whole() !== 1) throw new SqlRefusal('不允许修改该字段')
-    const where = whereEqualities(c, table, ['farmer_id', 'user_id', 'receiver', 'is_received', 'status'])
-    if (where.farmer_id === undefined) throw new SqlRefusal('必须指定商户')
+    // A merchant marks only what they received: a consumer's messages to them, their own notices (never broadcasts).
+    const isChat = table === 'message_farmer'
+    const where = whereEqualities(c, table, isChat ? ['farmer_id', 'user_id', 'receiver', 'is_received', 'status'] : ['farmer_id', 'is_received', 'status'])
+    if (!where.farmer_id) throw new SqlRefusal('必须指定商户')
+    if (isChat && (where.user_id === undefined || where.receiver !== 1)) throw new SqlRefusal('只能标记用户发来的消息')
     return { kind: 'markRead', table, where }
   }
   if (table === 'farmer_user') {

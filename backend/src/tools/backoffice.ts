@@ -2,17 +2,21 @@
 import type { Db } from '../db/index.js'
 import { RATE_ROWS } from '../db/seed.js'
 import { setUpgradeMode, UPGRADE_MODES, type UpgradeMode } from '../services/download.js'
+import { notifyMerchant } from '../services/notices.js'
 import { fail, insert, now, run, whole } from './common.js'
+import { MESSAGE_BACKOFFICE_COMMANDS, NOTICE_USAGE } from './messages.js'
 
 const USAGE = `usage:
-  npm run backoffice -- review farm|goods|cert <id> [approve|reject]
+  npm run backoffice -- review farm|goods|mall|cert <id> [approve|reject]   (goods: farm goods; mall: shop goods)
   npm run backoffice -- rate <type> <tax %> <fee %>     (type: ${RATE_ROWS.map((r) => r[0]).join(' ')})
   npm run backoffice -- sms
-  npm run backoffice -- upgrade none|optional|forced`
+  npm run backoffice -- upgrade none|optional|forced
+${NOTICE_USAGE}`
 
 const REVIEWS = {
   farm: { table: 'farm', key: 'id', column: 'farm_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'farm_name', word: '农场' },
   goods: { table: 'farm_goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '农场商品' },
+  mall: { table: 'goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '商城商品' },
   cert: { table: 'farmer_user', key: 'farmer_id', column: 'ac_state', pending: -1, approve: 3, reject: 0, owner: 'farmer_id', name: 'farmer_name', word: '实名认证' },
 } as const
 
@@ -26,13 +30,10 @@ function review(db: Db, [kind, idText, verdict = 'approve']: string[]): void {
   const state = verdict === 'approve' ? r.approve : r.reject
   db.transaction(() => {
     db.prepare(`UPDATE ${r.table} SET ${r.column} = ? WHERE ${r.key} = ?`).run(state, id)
-    insert(db, 'message_system', {
-      farmer_id: Number(row[r.owner]),
-      user_id: 0,
-      is_farmer: 1,
+    notifyMerchant(db, Number(row[r.owner]), {
       title: '审核通知',
       content: `您的${r.word}“${row[r.name] ?? ''}”${verdict === 'approve' ? '已通过审核' : '未通过审核，请修改后重新提交'}。`,
-      create_time: now(),
+      content_type: 'review',
     })
   })()
   console.log(`${kind} ${id}: ${r.column} = ${state}`)
@@ -58,4 +59,4 @@ function upgrade(db: Db, [mode]: string[]): void {
   console.log(`upgrade mode: ${mode}`)
 }
 
-run(USAGE, { review, rate, sms, upgrade })
+run(USAGE, { review, rate, sms, upgrade, ...MESSAGE_BACKOFFICE_COMMANDS })

@@ -1,33 +1,27 @@
 // `npm run consumer -- …`: what the consumer app does that the merchant's screens rely on.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
+import { newOrderNotice, notifyMerchant } from '../services/notices.js'
 import { formatCompact } from '../time.js'
-import { fail, insert, now, pushToMerchant, run, whole } from './common.js'
+import { consumerAddress as addressOf, fail, insert, now, pushToMerchant, rowOf as row, run, whole } from './common.js'
+import { MESSAGE_USAGE, MESSAGE_CONSUMER_COMMANDS } from './messages.js'
+import { SHOP_USAGE, SHOP_CONSUMER_COMMANDS } from './shop.js'
 
 const USAGE = `usage:
   npm run consumer -- reserve <farm_goods_id> <user_id> <number>          reservation with the deposit paid
   npm run consumer -- cancel-request <order_farm_id> [reason]             ask to cancel a reservation
   npm run consumer -- deliver-request <order_farm_id> <number> [0|1]      delivery request (0 door delivery, 1 post)
   npm run consumer -- buy <farm_goods_id> <user_id> <number> [0|1|2]      paid direct buy (0 door, 1 post, 2 pick-up)
-  npm run consumer -- chat <farmer_id> <user_id> <text>                   chat message to the merchant, pushed
   npm run consumer -- pickup <outtradeno>                                 confirm a direct-buy pick-up, pushed
   npm run consumer -- finish-cancel <order_farm_id>                       the consumer confirms an agreed cancellation
   npm run consumer -- receive-request <order_farm_back_id>                the consumer signs for a shipped delivery
-  npm run consumer -- receive-buy <outtradeno>                            the consumer signs for a shipped direct buy`
+  npm run consumer -- receive-buy <outtradeno>                            the consumer signs for a shipped direct buy
+${SHOP_USAGE}
+${MESSAGE_USAGE}`
 
 type Row = Record<string, string | number | null>
 
-function row(db: Db, table: string, id: number): Row {
-  const r = db.prepare(`SELECT * FROM ${table} WHERE ${table === 'user' ? 'user_id' : 'id'} = ?`).get(id) as Row | undefined
-  if (!r) fail(`${table} ${id} not found`)
-  return r
-}
-
 const tradeNo = (prefix: string): string => `${prefix}${formatCompact(Date.now())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-
-function addressOf(user: Row): string {
-  return JSON.stringify({ name: user.nickname, phone: user.phone, city: '浙江省/杭州市/西湖区', address: '文三路100号' })
-}
 
 function reserve(db: Db, [goodsId, userId, count]: string[]): void {
   const goods = row(db, 'farm_goods', whole(goodsId, 'farm_goods_id'))
@@ -44,6 +38,7 @@ function reserve(db: Db, [goodsId, userId, count]: string[]): void {
       adopt_time: goods.adopt_time, finish_state: 1, create_time: now(),
     })
   })()
+  notifyMerchant(db, Number(goods.farmer_id), newOrderNotice('预定', `${goods.goods_name}×${number}`, `/pages/farm/farmorder?type=1&id=${goods.farm_id}`))
   console.log(`reservation ${id} created`)
 }
 
@@ -90,22 +85,8 @@ function buy(db: Db, [goodsId, userId, count, express = '1']: string[]): void {
       order_pay_state: 1, order_pay_time: now(), order_state: 0, create_time: now(),
     })
   })()
+  notifyMerchant(db, Number(goods.farmer_id), newOrderNotice('直购', `${goods.goods_name}×${number}`, `/pages/farm/farmorderbuy?type=0&id=${goods.farm_id}`))
   console.log(`direct-buy order ${id} created, outtradeno ${outtradeno}`)
-}
-
-function chat(db: Db, [farmerId, userId, ...words]: string[]): void {
-  const farmer = whole(farmerId, 'farmer_id')
-  const user = row(db, 'user', whole(userId, 'user_id'))
-  const content = words.join(' ')
-  if (!content) fail(USAGE)
-  const id = insert(db, 'message_farmer', {
-    user_id: user.user_id, farmer_id: farmer, receiver: 1, content_type: 'text', content, is_received: 0, status: 1, create_time: now(),
-  })
-  const pushed = pushToMerchant(db, farmer, {
-    title: String(user.nickname), content,
-    data: { type: 'message', subtype: 'chat', user_id: Number(user.user_id), data: { id, content, content_type: 'text' } },
-  })
-  console.log(`message ${id} written${pushed ? ' and pushed' : ' (the merchant has no device yet)'}`)
 }
 
 function pickup(db: Db, [outtradeno]: string[]): void {
@@ -149,9 +130,10 @@ run(USAGE, {
   'cancel-request': cancelRequest,
   'deliver-request': deliverRequest,
   buy,
-  chat,
   pickup,
   'finish-cancel': finishCancel,
   'receive-request': receiveRequest,
   'receive-buy': receiveBuy,
+  ...SHOP_CONSUMER_COMMANDS,
+  ...MESSAGE_CONSUMER_COMMANDS,
 })
