@@ -101,7 +101,7 @@ describe('farm operations', () => {
   })
 
   it('refuses the operations whose business is not built yet with a clear message', async () => {
-    expect(await h.call('/farmer/getgardenlist', { farmer_id: farmer }, { method: 'GET' })).toEqual({ code: 500, message: '该功能暂未开放' })
-    expect((await h.call('/getgardeninfo/', { id: 1 }, { method: 'GET' })).message).toBe('该功能暂未开放')
+    expect(await h.call('/farmer/editplant', { farmer_id: farmer }, { method: 'POST' })).toEqual({ code: 500, message: '该功能暂未开放' })
+    expect((await h.call('/goodsinfo', { id: 1, click: 1 })).message).toBe('该功能暂未开放')
   })
 })
