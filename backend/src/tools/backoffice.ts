@@ -5,7 +5,7 @@ import { setUpgradeMode, UPGRADE_MODES, type UpgradeMode } from '../services/dow
 import { fail, insert, now, run, whole } from './common.js'
 
 const USAGE = `usage:
-  npm run backoffice -- review farm|goods|cert <id> [approve|reject]
+  npm run backoffice -- review farm|goods|garden|cert <id> [approve|reject]
   npm run backoffice -- rate <type> <tax %> <fee %>     (type: ${RATE_ROWS.map((r) => r[0]).join(' ')})
   npm run backoffice -- sms
   npm run backoffice -- upgrade none|optional|forced`
@@ -13,6 +13,9 @@ const USAGE = `usage:
 const REVIEWS = {
   farm: { table: 'farm', key: 'id', column: 'farm_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'farm_name', word: '农场' },
   goods: { table: 'farm_goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '农场商品' },
+  // A rejected garden stays in review: in state 0 the merchant could switch it on unreviewed.
+  // TODO(issue 18): notify the merchant
+  garden: { table: 'garden', key: 'id', column: 'garden_state', pending: 2, approve: 1, reject: 2, owner: 'farmer_id', name: 'garden_name', word: '菜园' },
   cert: { table: 'farmer_user', key: 'farmer_id', column: 'ac_state', pending: -1, approve: 3, reject: 0, owner: 'farmer_id', name: 'farmer_name', word: '实名认证' },
 } as const
 

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { formatCompact } from '../time.js'
 import { fail, insert, now, pushToMerchant, run, whole } from './common.js'
+import { GARDEN_COMMANDS, GARDEN_USAGE } from './garden-consumer.js'
 
 const USAGE = `usage:
   npm run consumer -- reserve <farm_goods_id> <user_id> <number>          reservation with the deposit paid
@@ -13,7 +14,7 @@ const USAGE = `usage:
   npm run consumer -- pickup <outtradeno>                                 confirm a direct-buy pick-up, pushed
   npm run consumer -- finish-cancel <order_farm_id>                       the consumer confirms an agreed cancellation
   npm run consumer -- receive-request <order_farm_back_id>                the consumer signs for a shipped delivery
-  npm run consumer -- receive-buy <outtradeno>                            the consumer signs for a shipped direct buy`
+  npm run consumer -- receive-buy <outtradeno>                            the consumer signs for a shipped direct buy${GARDEN_USAGE}`
 
 type Row = Record<string, string | number | null>
 
@@ -154,4 +155,5 @@ run(USAGE, {
   'finish-cancel': finishCancel,
   'receive-request': receiveRequest,
   'receive-buy': receiveBuy,
+  ...GARDEN_COMMANDS,
 })
