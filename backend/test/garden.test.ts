@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { startServer, type Harness } from '../test-helpers/signer.js'
+import { put, storedRow as stored } from '../test-helpers/rows.js'
 import { createRental, payRental } from '../src/services/rentals.js'
 import {
   farmerUserRow, gardenMealRow, gardenRow, mealPlant, orderGardenHarvestRow, orderGardenMealRow, orderGardenRow, orderSowBackRow, orderSowRow,
@@ -10,13 +11,6 @@ type Row = Record<string, unknown>
 
 // The stand-in's clock: rentals ending before it have expired.
 const NOW = new Date(2026, 11, 30, 10, 0, 0).getTime()
-
-function put(h: Harness, table: string, ...rows: object[]): void {
-  for (const row of rows) insertRow(h.server, table, row as Record<string, string | number | null>)
-}
-
-const stored = (h: Harness, table: string, id: number): Row =>
-  h.server.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row
 
 describe('garden operations', () => {
   let h: Harness

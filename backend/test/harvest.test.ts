@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { startServer, type Harness } from '../test-helpers/signer.js'
+import { put } from '../test-helpers/rows.js'
 import {
-  farmerUserRow, gardenMealRow, gardenRow, orderGardenMealRow, orderGardenRow, plantbagRow, rentalAddress, userRow,
+  farmerUserRow, gardenMealRow, gardenRow, orderGardenHarvestRow, orderGardenMealRow, orderGardenRow, orderSowBackRow, orderSowRow, plantbagRow,
+  rentalAddress, userRow,
 } from '../../test/fixtures/rows.js'
 
 type Row = Record<string, unknown>
 
 const NOW = new Date(2026, 11, 30, 10, 0, 0).getTime()
-
-function put(h: Harness, table: string, ...rows: object[]): void {
-  for (const row of rows) insertRow(h.server, table, row as Record<string, string | number | null>)
-}
 
 /**
  * Two current rentals of package 1 (consumer 11 with tomato and cucumber lines, consumer 12 with tomato),
@@ -162,5 +160,35 @@ describe('the harvest SMS "Msg"', () => {
   ])('sends nothing for %s', async (_name, phone, time, message) => {
     expect(await h.cloud('alisms', { type: 'Msg', phone, time })).toEqual({ code: 400, message })
     expect(h.server.smsOutbox()).toEqual([])
+  })
+})
+
+describe('the garden screens read their lists from these tables', () => {
+  let h: Harness
+  beforeEach(async () => {
+    h = await startServer({ now: () => NOW })
+    seedRentals(h)
+    put(h, 'plantbag', plantbagRow({ id: 1 }), plantbagRow({ id: 2, bag_name: '黄瓜' }))
+    put(h, 'order_sow', orderSowRow({ id: 1, user_id: 11, field_id: 1 }), orderSowRow({ id: 2, user_id: 12, field_id: 2, garden_id: 99 }))
+    put(h, 'order_sow_back', orderSowBackRow({ id: 1, user_id: 11, field_id: 1 }), orderSowBackRow({ id: 2, user_id: 12, field_id: 404 }))
+    put(h, 'order_garden_harvest', orderGardenHarvestRow({ id: 1, sport_djh: DJH[0] }), orderGardenHarvestRow({ id: 2, sport_djh: DJH[0], meal_order_id: 2, bag_id: 2 }))
+  })
+  afterEach(async () => h.server.close())
+
+  // Each query as the screen that reads it writes it, with the rows it should answer.
+  it.each([
+    ['the package choice counts current rentals', 'SELECT m.id, m.meal_name, m.is_range, IFNULL(c.num, 0) AS num FROM garden_meal m LEFT JOIN (SELECT meal_id, COUNT(*) AS num FROM order_garden WHERE garden_id = 1 AND order_pay_state = 1 AND order_state <> 2 GROUP BY meal_id) c ON c.meal_id = m.id WHERE m.garden_id = 1 AND m.meal_state = 1', [{ id: 1, meal_name: '四季时蔬', is_range: 1, num: 2 }]],
+    ['the delivery plant choice', 'SELECT * FROM garden_meal WHERE id = 1 AND is_range = 1', [{ id: 1 }]],
+    ['the delivery customer choice', 'SELECT o.order_address, m.*, u.phone FROM order_garden o INNER JOIN order_garden_meal m ON m.order_id = o.id AND m.meal_id = 1 AND m.order_pay_state = 1 AND m.bag_id IN (1, 2) INNER JOIN user u ON u.user_id = m.user_id WHERE o.meal_id = 1 AND o.order_pay_state = 1 AND o.order_state <> 2 ORDER BY m.id', [{ id: 1, phone: '13900000011' }, { id: 2 }, { id: 3, phone: '13900000012' }]],
+    ['the new notes', `SELECT h.*, u.nickname, f.farmer_name, g.garden_name, g.address, m.meal_name FROM order_garden_harvest h INNER JOIN user u ON u.user_id = h.user_id INNER JOIN farmer_user f ON f.farmer_id = h.farmer_id INNER JOIN garden g ON g.id = h.garden_id INNER JOIN garden_meal m ON m.id = h.meal_id WHERE h.sport_djh IN ('${DJH[0]}', '${DJH[1]}')`, [{ bag_name: '番茄', meal_name: '四季时蔬' }, { bag_id: 2 }]],
+    ['the pick-up customer choice', 'SELECT o.id, o.order_yield, o.harvest_yield, u.nickname, u.phone FROM order_garden o INNER JOIN user u ON u.user_id = o.user_id WHERE o.meal_id = 1 AND o.order_pay_state = 1 AND o.order_state <> 2', [{ id: 1, nickname: '客户11' }, { id: 2 }]],
+    ['the pick-up plant choice', 'SELECT m.*, u.nickname FROM order_garden_meal m INNER JOIN user u ON u.user_id = m.user_id WHERE m.order_id = 1 AND m.order_pay_state = 1', [{ id: 1, bag_refertime: 3, bag_maturetime: 7 }, { id: 2 }]],
+    ['the sowing commissions, a missing garden kept', 'SELECT s.*, u.nickname, u.phone, g.garden_name, g.gardenpic, g.address FROM order_sow s LEFT JOIN garden g ON s.garden_id = g.id INNER JOIN user u ON s.user_id = u.user_id WHERE s.farmer_id = 1 AND s.sow_state = 1 ORDER BY s.order_pay_time ASC, s.id ASC LIMIT 0, 10', [{ id: 1, garden_name: '青山菜园' }, { id: 2, garden_name: null }]],
+    ['the harvest shipments, a missing plot kept', 'SELECT b.*, u.nickname, u.phone, c.garden_name, c.field_no, c.field_address_sm, c.address, c.longitude, c.latitude FROM order_sow_back b INNER JOIN user u ON b.user_id = u.user_id LEFT JOIN cx_field c ON b.field_id = c.id WHERE b.farmer_id = 1 AND b.finish_state = 1 AND b.garden_id = 1 ORDER BY b.apply_time ASC, b.id ASC LIMIT 0, 10', [{ id: 1, garden_name: '青山菜园', field_address_sm: '' }, { id: 2, garden_name: null }]],
+    ['the plant catalogue', 'SELECT * FROM plantbag ORDER BY bag_name', [{ bag_name: '番茄' }, { bag_name: '黄瓜' }]],
+  ])('%s', async (_name, sql, rows) => {
+    const reply = await h.call('/getsql', { sql })
+    expect(reply.code).toBe(200)
+    expect(reply.data).toMatchObject(rows)
   })
 })

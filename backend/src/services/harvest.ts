@@ -10,23 +10,12 @@ type Row = Record<string, unknown>
 
 const MAX_LINES = 1000
 
-interface NoteLine {
-  sport_djh: string
-  sport_time: string
-  order_id: number
-  outtradeno: string
-  user_id: number
-  farmer_id: number
-  garden_id: number
-  meal_id: number
-  order_address: string
-  meal_order_id: number
-  bag_id: number
-  bag_name: string
-  bag_img: string
-  /** Whole hundredths of a 斤. */
-  harvest_yield: number
-}
+// The fields of a note line the app sends, by kind.
+const TEXTS = ['sport_djh', 'sport_time', 'outtradeno', 'order_address', 'bag_name', 'bag_img'] as const
+const IDS = ['order_id', 'user_id', 'farmer_id', 'garden_id', 'meal_id', 'meal_order_id', 'bag_id'] as const
+
+/** A checked note line; `harvest_yield` in whole hundredths of a 斤. */
+type NoteLine = Record<(typeof TEXTS)[number], string> & Record<(typeof IDS)[number], number> & { harvest_yield: number }
 
 /** What every line of one note shares. */
 const NOTE_FIELDS = ['order_id', 'user_id', 'sport_time', 'order_address'] as const
@@ -34,23 +23,10 @@ const NOTE_FIELDS = ['order_id', 'user_id', 'sport_time', 'order_address'] as co
 function readLine(value: unknown, n: number): NoteLine {
   if (!isRecord(value)) refuse(`第${n}行格式错误`)
   const r = value as Row
-  const whole = (column: string): number => wholeNumber(r[column], `第${n}行的${column}`)
-  const line: NoteLine = {
-    sport_djh: text(r.sport_djh, '送货单号'),
-    sport_time: normaliseTime(text(r.sport_time, '配送日期')),
-    order_id: whole('order_id'),
-    outtradeno: text(r.outtradeno, '订单号'),
-    user_id: whole('user_id'),
-    farmer_id: whole('farmer_id'),
-    garden_id: whole('garden_id'),
-    meal_id: whole('meal_id'),
-    order_address: text(r.order_address ?? '', '收货地址'),
-    meal_order_id: whole('meal_order_id'),
-    bag_id: whole('bag_id'),
-    bag_name: text(r.bag_name, '菜品名称'),
-    bag_img: text(r.bag_img ?? '', '菜品图片'),
-    harvest_yield: parseJin(r.harvest_yield) ?? refuse(`第${n}行的配送数量必须大于0且最多两位小数`),
-  }
+  const line = { harvest_yield: parseJin(r.harvest_yield) ?? refuse(`第${n}行的配送数量必须大于0且最多两位小数`) } as NoteLine
+  for (const c of TEXTS) line[c] = c === 'order_address' || c === 'bag_img' ? text(r[c] ?? '', c) : text(r[c], c)
+  for (const c of IDS) line[c] = wholeNumber(r[c], `第${n}行的${c}`)
+  line.sport_time = normaliseTime(line.sport_time)
   // The note number names the merchant: time, "_", merchant id, "_", a random number.
   const djh = /^\d{14}_(\d{1,12})_(0|[1-9]\d{0,5})$/.exec(line.sport_djh)
   if (!djh || Number(djh[1]) !== line.farmer_id) refuse(`第${n}行的送货单号格式错误`)
@@ -58,12 +34,9 @@ function readLine(value: unknown, n: number): NoteLine {
   return line
 }
 
-/** A line as it compares with a stored one, its quantity in hundredths. */
+/** A line as it compares with a stored one (its number aside), its quantity in hundredths. */
 const lineKey = (l: NoteLine | Row, hundredths: number): string =>
-  JSON.stringify([
-    String(l.sport_time), Number(l.order_id), String(l.outtradeno), Number(l.user_id), Number(l.farmer_id), Number(l.garden_id),
-    Number(l.meal_id), String(l.order_address), Number(l.meal_order_id), Number(l.bag_id), String(l.bag_name), String(l.bag_img), hundredths,
-  ])
+  JSON.stringify([...TEXTS.slice(1).map((c) => String(l[c])), ...IDS.map((c) => Number(l[c])), hundredths])
 
 function groupNotes(lines: NoteLine[]): Map<string, NoteLine[]> {
   const notes = new Map<string, NoteLine[]>()

@@ -177,50 +177,53 @@ function catalogue(db: Db, bagId: number): Row {
   return plant
 }
 
-export interface SowingRequest {
+/** What a commission or a shipment on the plot of a current rental starts from. */
+interface PlotRequest {
   rentalId: number
+  /** The catalogue plant. */
   bagId: number
+  at: number
+}
+
+function onPlot(db: Db, req: PlotRequest) {
+  const rental = currentRental(db, req.rentalId)
+  const owner = { user_id: rental.user_id, farmer_id: rental.farmer_id, garden_id: rental.garden_id, field_id: rental.id }
+  return { rental, owner, plant: catalogue(db, req.bagId), stamp: formatLocal(req.at) }
+}
+
+export interface SowingRequest extends PlotRequest {
   number: number
   /** Fen per unit. */
   price: number
-  at: number
 }
 
 /** A paid sowing commission of a catalogue plant on the plot of a current rental. */
 export function createSowing(db: Db, req: SowingRequest): number {
-  const rental = currentRental(db, req.rentalId)
-  const plant = catalogue(db, req.bagId)
+  const { owner, plant, stamp } = onPlot(db, req)
   if (!Number.isSafeInteger(req.number) || req.number < 1) refuse('种植数量必须是正整数')
   const field = db.prepare('SELECT * FROM cx_field WHERE id = ?').get(req.rentalId)
-  const stamp = formatLocal(req.at)
   return insert(db, 'order_sow', {
-    outtradeno: tradeNo('S', req.at), user_id: rental.user_id, farmer_id: rental.farmer_id, garden_id: rental.garden_id, field_id: rental.id,
-    field_info: JSON.stringify(field ?? {}), plant_info: JSON.stringify(plant), order_number: req.number, order_price: req.price,
-    sow_state: 1, order_pay_state: 1, order_pay_time: stamp, create_time: stamp,
+    outtradeno: tradeNo('S', req.at), ...owner, field_info: JSON.stringify(field ?? {}), plant_info: JSON.stringify(plant),
+    order_number: req.number, order_price: req.price, sow_state: 1, order_pay_state: 1, order_pay_time: stamp, create_time: stamp,
   })
 }
 
-export interface ShipmentRequest {
-  rentalId: number
-  bagId: number
+export interface ShipmentRequest extends PlotRequest {
   /** The quantity as typed, in 斤. */
   jin: unknown
   /** 0 door delivery, 1 courier. */
   express: number
   /** The requested delivery date, "YYYY-MM-DD". */
   applyDate: string
-  at: number
 }
 
 /** A consumer's request to have produce of a rented plot delivered. */
 export function createShipment(db: Db, req: ShipmentRequest): number {
-  const rental = currentRental(db, req.rentalId)
-  const plant = catalogue(db, req.bagId)
+  const { rental, owner, plant, stamp } = onPlot(db, req)
   const hundredths = parseJin(req.jin) ?? refuse('数量必须大于0且最多两位小数')
   if (req.express !== 0 && req.express !== 1) refuse('送货方式错误')
-  const stamp = formatLocal(req.at)
   return insert(db, 'order_sow_back', {
-    user_id: rental.user_id, farmer_id: rental.farmer_id, garden_id: rental.garden_id, field_id: rental.id, goods_name: plant.bag_name,
+    ...owner, goods_name: plant.bag_name,
     goods_number: fromHundredths(hundredths), goods_unit: '斤', apply_time: req.applyDate, insert_time: stamp,
     order_address: rental.order_address, express: req.express, finish_state: 1, create_time: stamp,
   })
