@@ -35,7 +35,7 @@ export const PLANTS: readonly Plant[] = [
   p('coriander', '香菜', 9, 11, 0.01, 'leaf', '#558B2F'),
   p('scallion', '小葱', 3, 6, 0.01, 'leaf', '#8BC34A'),
   p('cabbage', '卷心菜', 8, 12, 0.25, 'head', '#AED581'),
-  p('broccoli', '西兰花', 8, 12, 0.25, 'head', '#33691E'),
+  p('broccoli', '西兰花', 8, 12, 0.25, 'head', '#689F38'),
   p('cauliflower', '花菜', 7, 11, 0.3, 'head', '#F5F5DC'),
   p('stemlettuce', '莴笋', 9, 2, 0.09, 'leaf', '#AFB42B'),
   p('radish', '白萝卜', 8, 11, 0.06, 'long', '#ECEFF1'),
