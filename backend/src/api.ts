@@ -6,6 +6,8 @@ import { isRecord, Refusal } from './errors.js'
 import * as account from './services/account.js'
 import * as farm from './services/farm.js'
 import * as shop from './services/shop.js'
+import * as garden from './services/garden.js'
+import { createGardenSport } from './services/harvest.js'
 import * as table from './services/table.js'
 import { getSql } from './services/query.js'
 import { getSettleInfo, settleOrder } from './services/settle.js'
@@ -36,9 +38,10 @@ const OPERATIONS: Record<string, Operation> = {
   '/farmer/upExpressInfo': farm.upExpressInfo,
   '/farmer/getGoodsList': shop.getGoodsList,
   '/goodsinfo': shop.goodsInfo,
-  '/creategardensport': notYet,
-  '/farmer/getgardenlist': notYet,
-  '/getgardeninfo': notYet,
+  '/creategardensport': createGardenSport,
+  '/farmer/getgardenlist': garden.getGardenList,
+  '/getgardeninfo': garden.getGardenInfo,
+  '/farmer/editplant': notYet,
   '/farmer/settleorder': settleOrder,
   '/farmer/getsettleinfo': getSettleInfo,
 }

@@ -37,6 +37,12 @@ describe('cloud functions, push stream, download host and settings', () => {
 
   it('sends notices to the outbox and refuses an empty administrator number', async () => {
     expect((await h.cloud('alisms', { type: 'Notice', phone: '13600136000', product: '新增农场' })).code).toBe(200)
+    // A harvest SMS goes only to customers with a current rental of one merchant.
+    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001' })
+    for (const phone of ['13700000001', '13700000002']) {
+      const user = insertRow(h.server, 'user', { phone })
+      insertRow(h.server, 'order_garden', { user_id: user, farmer_id: farmer, garden_id: 1, order_pay_state: 1, order_state: 1 })
+    }
     expect((await h.cloud('alisms', { type: 'Msg', phone: '13700000001,13700000002', time: '2026-01-09' })).count).toBe(2)
     expect(await h.cloud('alisms', { type: 'Check', phone: '' })).toEqual({ code: 400, message: '手机号码错误' })
     expect(h.server.smsOutbox().map((s) => s.kind)).toEqual(['Notice', 'Msg', 'Msg'])

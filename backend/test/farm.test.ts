@@ -100,8 +100,7 @@ describe('farm operations', () => {
     expect(await ship({})).toEqual({ code: 400, message: '该订单已经发货' })
   })
 
-  it('refuses the operations whose business is not built yet with a clear message', async () => {
-    expect(await h.call('/farmer/getgardenlist', { farmer_id: farmer }, { method: 'GET' })).toEqual({ code: 500, message: '该功能暂未开放' })
-    expect((await h.call('/getgardeninfo/', { id: 1 }, { method: 'GET' })).message).toBe('该功能暂未开放')
+  it('refuses an operation that has no effect here with a clear message', async () => {
+    expect(await h.call('/farmer/editplant', { farmer_id: farmer }, { method: 'POST' })).toEqual({ code: 500, message: '该功能暂未开放' })
   })
 })

@@ -469,3 +469,235 @@ CREATE TABLE IF NOT EXISTS farmer_user_wallet (
   create_time TEXT NOT NULL DEFAULT '',
   insert_time TEXT NOT NULL DEFAULT ''
 );
+
+-- Gardens: review state 0 stopped by the merchant, 1 active, 2 pending review.
+CREATE TABLE IF NOT EXISTS garden (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  farmer_id INTEGER NOT NULL,
+  garden_sn TEXT NOT NULL DEFAULT '',
+  garden_name TEXT NOT NULL DEFAULT '',
+  gardenpic TEXT NOT NULL DEFAULT '',
+  piclist TEXT NOT NULL DEFAULT '',
+  vodsrc TEXT NOT NULL DEFAULT '[]',
+  address TEXT NOT NULL DEFAULT '',
+  longitude REAL,
+  latitude REAL,
+  area REAL NOT NULL DEFAULT 0,
+  garden_info TEXT NOT NULL DEFAULT '',
+  garden_range TEXT NOT NULL DEFAULT '',
+  garden_state INTEGER NOT NULL DEFAULT 2,
+  create_time TEXT NOT NULL DEFAULT '',
+  insert_time TEXT NOT NULL DEFAULT ''
+);
+
+-- The plant catalogue: sowing and harvest months, the area one plant takes (m²).
+CREATE TABLE IF NOT EXISTS plantbag (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  bag_name TEXT NOT NULL DEFAULT '',
+  bag_img TEXT NOT NULL DEFAULT '',
+  refertime INTEGER NOT NULL DEFAULT 1,
+  maturetime INTEGER NOT NULL DEFAULT 1,
+  plantarea REAL NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Plant packages: meal_area m² per package, prices in fen, meal_plant the JSON list of catalogue plants
+-- each with its meal_yield in 斤; meal_number is kept by the stand-in from the package's current rentals.
+CREATE TABLE IF NOT EXISTS garden_meal (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  farmer_id INTEGER NOT NULL,
+  garden_id INTEGER NOT NULL,
+  meal_name TEXT NOT NULL DEFAULT '',
+  meal_note TEXT NOT NULL DEFAULT '',
+  meal_area REAL NOT NULL DEFAULT 0,
+  meal_price INTEGER NOT NULL DEFAULT 0,
+  meal_old_price INTEGER NOT NULL DEFAULT 0,
+  is_range INTEGER NOT NULL DEFAULT 1,
+  meal_plant TEXT NOT NULL DEFAULT '[]',
+  meal_number INTEGER NOT NULL DEFAULT 0,
+  meal_state INTEGER NOT NULL DEFAULT 1,
+  create_time TEXT NOT NULL DEFAULT '',
+  insert_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Plot rentals: order_state 0 new, 1 renting, 2 expired and closed; order_price in fen per package.
+CREATE TABLE IF NOT EXISTS order_garden (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  outtradeno TEXT NOT NULL DEFAULT '',
+  user_id INTEGER NOT NULL,
+  farmer_id INTEGER NOT NULL,
+  garden_id INTEGER NOT NULL,
+  meal_id INTEGER NOT NULL DEFAULT 0,
+  order_name TEXT NOT NULL DEFAULT '',
+  order_price INTEGER NOT NULL DEFAULT 0,
+  order_number INTEGER NOT NULL DEFAULT 1,
+  order_area REAL NOT NULL DEFAULT 0,
+  order_yield REAL NOT NULL DEFAULT 0,
+  harvest_yield REAL NOT NULL DEFAULT 0,
+  order_info TEXT NOT NULL DEFAULT '',
+  order_address TEXT NOT NULL DEFAULT '',
+  b_date TEXT NOT NULL DEFAULT '',
+  e_date TEXT NOT NULL DEFAULT '',
+  field_no TEXT NOT NULL DEFAULT '',
+  field_sm TEXT NOT NULL DEFAULT '',
+  field_vod TEXT NOT NULL DEFAULT '',
+  order_state INTEGER NOT NULL DEFAULT 0,
+  order_pay_state INTEGER NOT NULL DEFAULT 0,
+  order_pay_time TEXT,
+  settle_state INTEGER NOT NULL DEFAULT 0,
+  settle_id TEXT NOT NULL DEFAULT '',
+  settle_time TEXT NOT NULL DEFAULT '',
+  settle_tax INTEGER NOT NULL DEFAULT 0,
+  tax_rate REAL NOT NULL DEFAULT 0,
+  settle_expenses INTEGER NOT NULL DEFAULT 0,
+  expenses_rate REAL NOT NULL DEFAULT 0,
+  settle_value INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT '',
+  insert_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Plant lines of a rental, one per plant of its package; able_settle is its share of the rental's price in fen.
+CREATE TABLE IF NOT EXISTS order_garden_meal (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL,
+  outtradeno TEXT NOT NULL DEFAULT '',
+  user_id INTEGER NOT NULL,
+  farmer_id INTEGER NOT NULL,
+  garden_id INTEGER NOT NULL,
+  meal_id INTEGER NOT NULL DEFAULT 0,
+  bag_id INTEGER NOT NULL DEFAULT 0,
+  bag_name TEXT NOT NULL DEFAULT '',
+  bag_img TEXT NOT NULL DEFAULT '',
+  bag_refertime INTEGER NOT NULL DEFAULT 1,
+  bag_maturetime INTEGER NOT NULL DEFAULT 1,
+  order_yield REAL NOT NULL DEFAULT 0,
+  harvest_yield REAL NOT NULL DEFAULT 0,
+  able_settle INTEGER NOT NULL DEFAULT 0,
+  order_pay_state INTEGER NOT NULL DEFAULT 0,
+  order_pay_time TEXT,
+  settle_state INTEGER NOT NULL DEFAULT 0,
+  settle_id TEXT NOT NULL DEFAULT '',
+  settle_time TEXT NOT NULL DEFAULT '',
+  settle_tax INTEGER NOT NULL DEFAULT 0,
+  tax_rate REAL NOT NULL DEFAULT 0,
+  settle_expenses INTEGER NOT NULL DEFAULT 0,
+  expenses_rate REAL NOT NULL DEFAULT 0,
+  settle_value INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Delivery-note lines: a note is the lines sharing one sport_djh; an empty order_address marks a self pick-up.
+-- harvest_state 0 not yet signed for, 1 confirmed by the consumer.
+CREATE TABLE IF NOT EXISTS order_garden_harvest (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sport_djh TEXT NOT NULL,
+  sport_time TEXT NOT NULL DEFAULT '',
+  order_id INTEGER NOT NULL,
+  outtradeno TEXT NOT NULL DEFAULT '',
+  user_id INTEGER NOT NULL,
+  farmer_id INTEGER NOT NULL,
+  garden_id INTEGER NOT NULL,
+  meal_id INTEGER NOT NULL DEFAULT 0,
+  order_address TEXT NOT NULL DEFAULT '',
+  meal_order_id INTEGER NOT NULL,
+  bag_id INTEGER NOT NULL DEFAULT 0,
+  bag_name TEXT NOT NULL DEFAULT '',
+  bag_img TEXT NOT NULL DEFAULT '',
+  harvest_yield REAL NOT NULL DEFAULT 0,
+  is_ok INTEGER NOT NULL DEFAULT 1,
+  harvest_state INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Sowing commissions on a rented plot: sow_state 1 to plant, 2 planted, 3 completed; order_price in fen per unit.
+CREATE TABLE IF NOT EXISTS order_sow (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  outtradeno TEXT NOT NULL DEFAULT '',
+  user_id INTEGER NOT NULL,
+  farmer_id INTEGER NOT NULL,
+  garden_id INTEGER NOT NULL,
+  field_id INTEGER NOT NULL DEFAULT 0,
+  field_info TEXT NOT NULL DEFAULT '',
+  plant_info TEXT NOT NULL DEFAULT '',
+  order_number INTEGER NOT NULL DEFAULT 1,
+  order_price INTEGER NOT NULL DEFAULT 0,
+  sow_state INTEGER NOT NULL DEFAULT 1,
+  sow_date TEXT NOT NULL DEFAULT '',
+  harvest_date TEXT NOT NULL DEFAULT '',
+  order_pay_state INTEGER NOT NULL DEFAULT 0,
+  order_pay_time TEXT,
+  settle_state INTEGER NOT NULL DEFAULT 0,
+  settle_id TEXT NOT NULL DEFAULT '',
+  settle_time TEXT NOT NULL DEFAULT '',
+  settle_tax INTEGER NOT NULL DEFAULT 0,
+  tax_rate REAL NOT NULL DEFAULT 0,
+  settle_expenses INTEGER NOT NULL DEFAULT 0,
+  expenses_rate REAL NOT NULL DEFAULT 0,
+  settle_value INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Harvest shipments from a rented plot: express 0 door delivery, 1 courier (the consumer's request until shipped);
+-- finish_state 1 to ship, 2 shipped, 3 completed.
+CREATE TABLE IF NOT EXISTS order_sow_back (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  farmer_id INTEGER NOT NULL,
+  garden_id INTEGER NOT NULL,
+  field_id INTEGER NOT NULL DEFAULT 0,
+  goods_name TEXT NOT NULL DEFAULT '',
+  goods_number REAL NOT NULL DEFAULT 0,
+  goods_unit TEXT NOT NULL DEFAULT '斤',
+  apply_time TEXT NOT NULL DEFAULT '',
+  insert_time TEXT NOT NULL DEFAULT '',
+  order_address TEXT NOT NULL DEFAULT '',
+  express INTEGER NOT NULL DEFAULT 0,
+  finish_state INTEGER NOT NULL DEFAULT 1,
+  finish_time TEXT,
+  finish_info TEXT NOT NULL DEFAULT '',
+  express_com TEXT NOT NULL DEFAULT '',
+  express_code TEXT NOT NULL DEFAULT '',
+  express_number TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL DEFAULT ''
+);
+
+-- Monthly land claims: garden_sn holds the garden's id; order_area (m²) and order_price (yuan per m² per month)
+-- are decimal texts, order_type the number of months.
+CREATE TABLE IF NOT EXISTS order_field (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  outtradeno TEXT NOT NULL DEFAULT '',
+  user_id INTEGER NOT NULL,
+  farmer_id INTEGER NOT NULL,
+  garden_sn INTEGER NOT NULL,
+  order_area TEXT NOT NULL DEFAULT '0',
+  order_price TEXT NOT NULL DEFAULT '0',
+  order_type INTEGER NOT NULL DEFAULT 1,
+  order_pay_state INTEGER NOT NULL DEFAULT 0,
+  order_pay_time TEXT,
+  settle_state INTEGER NOT NULL DEFAULT 0,
+  settle_id TEXT NOT NULL DEFAULT '',
+  settle_time TEXT NOT NULL DEFAULT '',
+  settle_tax INTEGER NOT NULL DEFAULT 0,
+  tax_rate REAL NOT NULL DEFAULT 0,
+  settle_expenses INTEGER NOT NULL DEFAULT 0,
+  expenses_rate REAL NOT NULL DEFAULT 0,
+  settle_value INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL DEFAULT ''
+);
+
+-- The plots: each rental with its garden.
+CREATE VIEW IF NOT EXISTS cx_field AS
+  SELECT o.id AS id, o.garden_id AS garden_id, g.garden_name AS garden_name, o.field_no AS field_no,
+    o.field_sm AS field_address_sm, g.address AS address, g.longitude AS longitude, g.latitude AS latitude
+  FROM order_garden o JOIN garden g ON g.id = o.garden_id;
+
+CREATE INDEX IF NOT EXISTS idx_garden_farmer ON garden (farmer_id);
+CREATE INDEX IF NOT EXISTS idx_garden_meal_garden ON garden_meal (garden_id);
+CREATE INDEX IF NOT EXISTS idx_order_garden_list ON order_garden (farmer_id, garden_id, order_state);
+CREATE INDEX IF NOT EXISTS idx_order_garden_meal_rental ON order_garden (meal_id, order_state);
+CREATE INDEX IF NOT EXISTS idx_order_garden_meal_order ON order_garden_meal (order_id);
+CREATE INDEX IF NOT EXISTS idx_order_garden_harvest_list ON order_garden_harvest (farmer_id, garden_id, harvest_state, is_ok);
+CREATE INDEX IF NOT EXISTS idx_order_garden_harvest_note ON order_garden_harvest (sport_djh);
+CREATE INDEX IF NOT EXISTS idx_order_sow_list ON order_sow (farmer_id, garden_id, sow_state);
+CREATE INDEX IF NOT EXISTS idx_order_sow_back_list ON order_sow_back (farmer_id, garden_id, finish_state);
+CREATE INDEX IF NOT EXISTS idx_order_field_farmer ON order_field (farmer_id);

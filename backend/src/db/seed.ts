@@ -10,6 +10,7 @@ import { insertRow } from './index.js'
 import { UPLOAD_PREFIX } from '../services/files.js'
 import { seedShop } from './seed-shop.js'
 import { seedMessages } from './seed-messages.js'
+import { seedGardens } from './seed-garden.js'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'glebora2026'
@@ -71,6 +72,7 @@ export function seedDemo(ctx: Ctx): void {
       ac_details: '青禾农场坐落在径山脚下，散养土鸡、种植有机蔬菜。',
       have_farm: 1,
       have_shop: 1,
+      have_garden: 1,
       wallepassword: md5(DEMO_WALLET_PASSWORD),
       balance: 128_800,
       cid: 'demo-merchant-cid',
@@ -244,6 +246,8 @@ export function seedDemo(ctx: Ctx): void {
       express_number: 'YT9876543210',
     })
     directBuy(users[0], 'B202601010004', { order_state: 2, finish_time: at(7), express: 3 })
+
+    seedGardens(ctx, { farmer, nikename: '青禾农场', users, picture: (name, colour, label) => picture(ctx, name, colour, label) })
 
     insert(ctx, 'message_farmer', {
       user_id: users[0], farmer_id: farmer, receiver: 1, content_type: 'text', content: '老板，鸡什么时候可以发货？', is_received: 0, status: 1, create_time: at(0, 3),

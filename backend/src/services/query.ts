@@ -2,6 +2,7 @@
 import type { Args, Ctx } from '../context.js'
 import { checkQuery, SqlRefusal, type WriteShape } from '../sql/guard.js'
 import { Refusal, refuse } from '../errors.js'
+import { checkGardenDeletion } from './garden.js'
 
 function runWrite(ctx: Ctx, shape: WriteShape): null {
   const { db } = ctx
@@ -9,7 +10,10 @@ function runWrite(ctx: Ctx, shape: WriteShape): null {
     case 'delete': {
       const extra = shape.farmer_id === undefined ? '' : ' AND farmer_id = ?'
       const params = shape.farmer_id === undefined ? [shape.id] : [shape.id, shape.farmer_id]
-      const info = db.prepare(`DELETE FROM ${shape.table} WHERE id = ?${extra}`).run(...params)
+      const info = db.transaction(() => {
+        if (shape.table === 'garden') checkGardenDeletion(db, shape.id)
+        return db.prepare(`DELETE FROM ${shape.table} WHERE id = ?${extra}`).run(...params)
+      })()
       if (info.changes === 0) throw new Refusal(404, '没有找到数据')
       return null
     }

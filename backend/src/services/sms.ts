@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { formatLocal } from '../time.js'
 import { refuse } from '../errors.js'
+import { harvestMsgRecipients, harvestMsgText } from './harvest-sms.js'
 
 export interface SmsRecord {
   id: number
@@ -72,19 +73,24 @@ export class SmsService {
   }
 
   notice(kind: 'Check' | 'Notice' | 'Msg', record: Record<string, unknown>): number {
-    const phones = String(record.phone ?? '')
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean)
-    if (phones.length === 0 || phones.some((p) => !PHONE.test(p))) refuse('手机号码错误')
+    const phones = kind === 'Msg' ? harvestMsgRecipients(this.db, record.phone) : this.noticePhones(record)
     const text =
       kind === 'Check'
         ? '【Glebora】有商户提交了实名认证资料，请尽快审核。'
         : kind === 'Notice'
           ? `【Glebora】商户操作提醒：${String(record.product ?? '')}，请尽快审核。`
-          : `【Glebora】您的菜园收获将于${String(record.time ?? '')}配送，请注意查收。`
+          : harvestMsgText(record.time)
     for (const p of phones) this.send(p, kind, text)
     return phones.length
+  }
+
+  private noticePhones(record: Record<string, unknown>): string[] {
+    const phones = String(record.phone ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+    if (phones.length === 0 || phones.some((p) => !PHONE.test(p))) refuse('手机号码错误')
+    return phones
   }
 
   outbox(): SmsRecord[] {

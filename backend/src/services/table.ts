@@ -4,6 +4,7 @@ import { isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { SHOP_RULES } from './shop.js'
 import { MESSAGE_RULES } from './messages.js'
+import * as garden from './garden.js'
 
 export type Row = Record<string, unknown>
 type Value = string | number | null
@@ -18,6 +19,8 @@ export interface Change {
 export interface WriteRule {
   insert?: readonly string[]
   update?: readonly string[]
+  /** Owner columns an update may repeat with their stored values; never written. */
+  unchanged?: readonly string[]
   /** The one column an update may filter on. */
   filter?: readonly string[]
   check?: (change: Change, ctx: Ctx) => void
@@ -127,6 +130,23 @@ const RULES: Record<string, WriteRule> = {
   },
   ...SHOP_RULES,
   ...MESSAGE_RULES,
+  garden: {
+    insert: garden.GARDEN_COLUMNS,
+    update: garden.GARDEN_UPDATE,
+    unchanged: ['farmer_id'],
+    filter: ['id'],
+    check: reviewState('garden_state', [0]),
+  },
+  garden_meal: {
+    insert: garden.MEAL_COLUMNS,
+    update: garden.MEAL_UPDATE,
+    unchanged: garden.MEAL_OWNERS,
+    filter: ['id'],
+    check: garden.checkMealWrite,
+  },
+  order_garden: { update: garden.RENTAL_UPDATE, filter: ['id'], check: garden.checkRentalWrite, after: garden.afterRentalWrite },
+  order_sow: { update: garden.SOW_UPDATE, filter: ['id'], check: garden.checkSowWrite, after: garden.afterSowWrite },
+  order_sow_back: { update: garden.SOW_BACK_UPDATE, filter: ['id'], check: garden.checkSowBackWrite },
 }
 
 function tableColumns(ctx: Ctx, table: unknown): Map<string, string> {
@@ -210,15 +230,20 @@ export function upData(ctx: Ctx, args: Args): null {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
   const rule = RULES[table]
-  const row = writableRow(cols, rule?.update, args.row)
+  const unchanged = rule?.unchanged ?? []
+  const row = writableRow(cols, rule?.update && [...rule.update, ...unchanged], args.row)
   const where = isRecord(args.options) ? args.options.where : undefined
   const f = filters(cols, where)
   if (f.length !== 1 || !rule?.filter?.includes(f[0][0])) refuse('只能按一个指定字段修改数据')
-  const names = Object.keys(row)
+  const names = Object.keys(row).filter((c) => !unchanged.includes(c))
+  if (names.length === 0) refuse('没有要写入的数据')
   ctx.db.transaction(() => {
     const stored = ctx.db.prepare(`SELECT * FROM ${quote(table)} WHERE ${whereSql(f)}`).all(f[0][1]) as Row[]
     if (stored.length === 0) throw new Refusal(404, '没有找到数据')
-    for (const s of stored) rule?.check?.({ op: 'update', row, stored: s }, ctx)
+    for (const s of stored) {
+      for (const c of unchanged) if (c in row && String(row[c]) !== String(s[c])) refuse(`不允许修改字段：${c}`)
+      rule?.check?.({ op: 'update', row, stored: s }, ctx)
+    }
     ctx.db
       .prepare(`UPDATE ${quote(table)} SET ${names.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${whereSql(f)}`)
       .run(...names.map((c) => row[c] as Value), f[0][1])

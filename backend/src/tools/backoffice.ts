@@ -7,7 +7,7 @@ import { fail, insert, now, run, whole } from './common.js'
 import { MESSAGE_BACKOFFICE_COMMANDS, NOTICE_USAGE } from './messages.js'
 
 const USAGE = `usage:
-  npm run backoffice -- review farm|goods|mall|cert <id> [approve|reject]   (goods: farm goods; mall: shop goods)
+  npm run backoffice -- review farm|goods|mall|garden|cert <id> [approve|reject]   (goods: farm goods; mall: shop goods)
   npm run backoffice -- rate <type> <tax %> <fee %>     (type: ${RATE_ROWS.map((r) => r[0]).join(' ')})
   npm run backoffice -- sms
   npm run backoffice -- upgrade none|optional|forced
@@ -17,6 +17,8 @@ const REVIEWS = {
   farm: { table: 'farm', key: 'id', column: 'farm_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'farm_name', word: '农场' },
   goods: { table: 'farm_goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '农场商品' },
   mall: { table: 'goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '商城商品' },
+  // A rejected garden stays in review: in state 0 the merchant could switch it on unreviewed.
+  garden: { table: 'garden', key: 'id', column: 'garden_state', pending: 2, approve: 1, reject: 2, owner: 'farmer_id', name: 'garden_name', word: '菜园' },
   cert: { table: 'farmer_user', key: 'farmer_id', column: 'ac_state', pending: -1, approve: 3, reject: 0, owner: 'farmer_id', name: 'farmer_name', word: '实名认证' },
 } as const
 

@@ -6,6 +6,7 @@ import { formatCompact } from '../time.js'
 import { consumerAddress as addressOf, fail, insert, now, pushToMerchant, rowOf as row, run, whole } from './common.js'
 import { MESSAGE_USAGE, MESSAGE_CONSUMER_COMMANDS } from './messages.js'
 import { SHOP_USAGE, SHOP_CONSUMER_COMMANDS } from './shop.js'
+import { GARDEN_COMMANDS, GARDEN_USAGE } from './garden-consumer.js'
 
 const USAGE = `usage:
   npm run consumer -- reserve <farm_goods_id> <user_id> <number>          reservation with the deposit paid
@@ -17,7 +18,7 @@ const USAGE = `usage:
   npm run consumer -- receive-request <order_farm_back_id>                the consumer signs for a shipped delivery
   npm run consumer -- receive-buy <outtradeno>                            the consumer signs for a shipped direct buy
 ${SHOP_USAGE}
-${MESSAGE_USAGE}`
+${MESSAGE_USAGE}${GARDEN_USAGE}`
 
 type Row = Record<string, string | number | null>
 
@@ -136,4 +137,5 @@ run(USAGE, {
   'receive-buy': receiveBuy,
   ...SHOP_CONSUMER_COMMANDS,
   ...MESSAGE_CONSUMER_COMMANDS,
+  ...GARDEN_COMMANDS,
 })
