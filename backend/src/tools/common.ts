@@ -3,9 +3,11 @@
 import { join, resolve } from 'node:path'
 import { insertRow, openDatabase, type Db } from '../db/index.js'
 import { recordPush, type PushPayload } from '../services/push.js'
-import { formatLocal } from '../time.js'
+import { formatLocal, zoneSettingProblem } from '../time.js'
 
 export function openToolDb(): Db {
+  const zoneProblem = zoneSettingProblem()
+  if (zoneProblem) fail(zoneProblem)
   const dataDir = resolve(process.env.DATA_DIR ?? 'data')
   return openDatabase(process.env.DB_FILE ?? join(dataDir, 'glebora.db'), Date.now).db
 }
