@@ -17,6 +17,7 @@ import { publicRoutes } from './services/public.js'
 import { downloadRoutes } from './services/download.js'
 import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
 import { SmsService, type SmsRecord } from './services/sms.js'
+import { loggingOptions, type LogFormat } from './console-log.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
 
@@ -32,7 +33,8 @@ export interface ServerOptions {
   /** The built app, served at / when it exists; default 'dist/app'. */
   appDir?: string
   expressKey?: string
-  logger?: boolean
+  /** What the console shows: a line per request, or JSON logs; false or absent: nothing (tests). */
+  logger?: LogFormat | false
   now?: () => number
   /** Serve HTTPS with this certificate and key (another device needs a secure context). */
   tls?: { cert: string | Buffer; key: string | Buffer }
@@ -84,14 +86,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const { db, isNew } = openDatabase(opts.dbFile ?? join(dataDir, 'glebora.db'), now)
 
   const base = {
-    logger: opts.logger
-      ? {
-          // The express-number service's key travels in a query value and is never logged.
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: String(req.url).replace(/([?&]key=)[^&]*/g, '$1***') }),
-          },
-        }
-      : false,
+    ...loggingOptions(opts.logger),
     trustProxy: false,
   }
   const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance
@@ -102,7 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     expressKey,
     tables: marketplaceTables(db),
     uploadRoot,
-    sms: new SmsService(db, now, opts.logger === true),
+    sms: new SmsService(db, now, Boolean(opts.logger)),
     push: new PushHub(db, now),
     nonces: new NonceGuard(now),
     log: (message) => app.log.warn(message),
