@@ -3,7 +3,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type BetterSqlite3 from 'better-sqlite3'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { randomInt } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import type { Ctx } from './context.js'
@@ -26,6 +27,8 @@ export interface ServerOptions {
   dbFile?: string
   /** Default 'data'; uploads under dataDir/uploads, the generated signing key in dataDir/signing.key. */
   dataDir?: string
+  /** Use a fresh folder in the system's temp folder as dataDir, removed when the server closes (tests). */
+  tempDataDir?: boolean
   /** Tests pass one; otherwise read from or generated into dataDir. */
   signingKey?: string
   /** Default: 'demo' when the database is new. */
@@ -44,6 +47,7 @@ export interface StandIn {
   app: FastifyInstance
   db: BetterSqlite3.Database
   signingKey: string
+  dataDir: string
   /** Resolves to the origin, e.g. http://127.0.0.1:41234. */
   listen(port?: number, host?: string): Promise<string>
   close(): Promise<void>
@@ -77,7 +81,7 @@ function requestOrigin(protocol: string, host: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const now = opts.now ?? Date.now
-  const dataDir = resolve(opts.dataDir ?? 'data')
+  const dataDir = opts.tempDataDir ? mkdtempSync(join(tmpdir(), 'glebora-standin-')) : resolve(opts.dataDir ?? 'data')
   const uploadRoot = join(dataDir, 'uploads')
   mkdirSync(uploadRoot, { recursive: true })
   const signingKey = opts.signingKey ?? keptKey(dataDir, 'signing.key', 20)
@@ -147,6 +151,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     app,
     db,
     signingKey,
+    dataDir,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host })
       const address = app.server.address()
@@ -158,6 +163,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       ctx.push.close()
       await app.close()
       db.close()
+      if (opts.tempDataDir) rmSync(dataDir, { recursive: true, force: true })
     },
     smsOutbox: () => ctx.sms.outbox(),
     pushesTo: (cid) => ctx.push.pushesTo(cid),
