@@ -3,39 +3,82 @@ import type { Db } from '../db/index.js'
 import { RATE_ROWS } from '../db/seed.js'
 import { setUpgradeMode, UPGRADE_MODES, type UpgradeMode } from '../services/download.js'
 import { fail, insert, now, run, whole } from './common.js'
+import { CERT_STATES, list, LIST_SUBJECTS, REVIEW_STATES } from './listing.js'
 
 const USAGE = `usage:
-  npm run backoffice -- review farm|goods|cert <id> [approve|reject]
+  npm run backoffice -- list [${LIST_SUBJECTS.join('|')}]     the ids the other commands take
+  npm run backoffice -- review farm|goods <id> approve|reject           the review of a farm or farm goods
+  npm run backoffice -- review cert <farmer_id> start|approve|reject    a certification: submitted, in review, then the verdict
   npm run backoffice -- rate <type> <tax %> <fee %>     (type: ${RATE_ROWS.map((r) => r[0]).join(' ')})
   npm run backoffice -- sms
   npm run backoffice -- upgrade none|optional|forced`
 
-const REVIEWS = {
-  farm: { table: 'farm', key: 'id', column: 'farm_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'farm_name', word: '农场' },
-  goods: { table: 'farm_goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '农场商品' },
-  cert: { table: 'farmer_user', key: 'farmer_id', column: 'ac_state', pending: -1, approve: 3, reject: 0, owner: 'farmer_id', name: 'farmer_name', word: '实名认证' },
-} as const
+interface Step {
+  from: readonly number[]
+  to: number
+  /** The notice the merchant reads; none while the review only starts. */
+  notice?: string
+}
 
-function review(db: Db, [kind, idText, verdict = 'approve']: string[]): void {
-  const r = REVIEWS[kind as keyof typeof REVIEWS]
-  if (!r || (verdict !== 'approve' && verdict !== 'reject')) fail(USAGE)
+interface Review {
+  table: string
+  key: string
+  column: string
+  name: string
+  word: string
+  states: Record<number, string>
+  steps: Record<string, Step>
+}
+
+const PASSED = '已通过审核'
+const FAILED = '未通过审核，请修改后重新提交'
+const ITEM_STEPS = { approve: { from: [2], to: 1, notice: PASSED }, reject: { from: [2], to: 0, notice: FAILED } }
+
+const REVIEWS: Record<string, Review> = {
+  farm: { table: 'farm', key: 'id', column: 'farm_state', name: 'farm_name', word: '农场', states: REVIEW_STATES, steps: ITEM_STEPS },
+  goods: { table: 'farm_goods', key: 'id', column: 'goods_state', name: 'goods_name', word: '农场商品', states: REVIEW_STATES, steps: ITEM_STEPS },
+  cert: {
+    table: 'farmer_user',
+    key: 'farmer_id',
+    column: 'ac_state',
+    name: 'farmer_name',
+    word: '实名认证',
+    states: CERT_STATES,
+    steps: { start: { from: [1], to: 2 }, approve: { from: [2], to: 3, notice: PASSED }, reject: { from: [2], to: 0, notice: FAILED } },
+  },
+}
+
+function review(db: Db, [kind, idText, verdict]: string[]): void {
+  const r = kind ? REVIEWS[kind] : undefined
+  const step = r && verdict ? r.steps[verdict] : undefined
+  if (!r || !step) fail(USAGE)
   const id = whole(idText, 'id')
   const row = db.prepare(`SELECT * FROM ${r.table} WHERE ${r.key} = ?`).get(id) as Record<string, string | number> | undefined
   if (!row) fail(`${kind} ${id} not found`)
-  if (r.pending >= 0 && Number(row[r.column]) !== r.pending) fail(`${kind} ${id} is not pending review (${r.column} ${row[r.column]})`)
-  const state = verdict === 'approve' ? r.approve : r.reject
+  const was = Number(row[r.column])
+  if (!step.from.includes(was)) {
+    const word = (v: number) => r.states[v] ?? `state ${v}`
+    // A verdict that needs the review started names the command that starts it.
+    const first = Object.entries(r.steps).find(([, s]) => s.from.includes(was) && step.from.includes(s.to))?.[0]
+    fail(
+      `cannot ${verdict} ${kind} ${id}: it is ${word(was)} (${r.column} ${was}), not ${step.from.map(word).join(' or ')}` +
+        (first ? `; first: npm run backoffice -- review ${kind} ${id} ${first}` : ''),
+    )
+  }
   db.transaction(() => {
-    db.prepare(`UPDATE ${r.table} SET ${r.column} = ? WHERE ${r.key} = ?`).run(state, id)
-    insert(db, 'message_system', {
-      farmer_id: Number(row[r.owner]),
-      user_id: 0,
-      is_farmer: 1,
-      title: '审核通知',
-      content: `您的${r.word}“${row[r.name] ?? ''}”${verdict === 'approve' ? '已通过审核' : '未通过审核，请修改后重新提交'}。`,
-      create_time: now(),
-    })
+    db.prepare(`UPDATE ${r.table} SET ${r.column} = ? WHERE ${r.key} = ?`).run(step.to, id)
+    if (step.notice) {
+      insert(db, 'message_system', {
+        farmer_id: Number(row.farmer_id),
+        user_id: 0,
+        is_farmer: 1,
+        title: '审核通知',
+        content: `您的${r.word}“${row[r.name] ?? ''}”${step.notice}。`,
+        create_time: now(),
+      })
+    }
   })()
-  console.log(`${kind} ${id}: ${r.column} = ${state}`)
+  console.log(`${kind} ${id}: ${r.column} = ${step.to} (${r.states[step.to]})`)
 }
 
 function rate(db: Db, [type, tax, fee]: string[]): void {
@@ -58,4 +101,4 @@ function upgrade(db: Db, [mode]: string[]): void {
   console.log(`upgrade mode: ${mode}`)
 }
 
-run(USAGE, { review, rate, sms, upgrade })
+run(USAGE, { list: (db, args) => list(db, args, USAGE), review, rate, sms, upgrade })
