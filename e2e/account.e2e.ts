@@ -120,6 +120,8 @@ test('a new merchant registers, logs in, submits certification and is certified 
   }
   await reviewed('start', 2)
   await expect(me.locator('.van-cell', { hasText: '实名认证' })).toContainText('认证中')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await screenshot(page, 'me-tab-in-review')
   await reviewed('approve', 3)
   await expect(me.locator('.me-badge')).toHaveText('已认证')
   await expect(me.locator('.van-cell', { hasText: '实名认证' })).toContainText('已认证')
