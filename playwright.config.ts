@@ -1,26 +1,22 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdtempSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { findChromium } from './test/browser-setup'
+import { MARKET_ZONE, ZONE_ENV } from './e2e/zones'
 
 // Debian's Chromium (or CHROMIUM_PATH); the tests never download a browser of their own.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+function chromium(): string {
+  const found = findChromium()
+  if (!found) throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+  return found
 }
 
 // Each run gets a fresh database folder and its own port; workers inherit both through the environment.
-process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'glebora-e2e-'))
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(path.join(tmpdir(), 'glebora-e2e-'))
+  process.env.E2E_DATA_DIR_IS_TEMP = '1'
+}
 process.env.E2E_PORT ??= String(8700 + (process.pid % 250))
 const PORT = Number(process.env.E2E_PORT)
 const DATA_DIR = process.env.E2E_DATA_DIR
@@ -33,6 +29,7 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   outputDir: 'test-results/e2e',
+  globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
@@ -40,8 +37,9 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    timezoneId: MARKET_ZONE,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
@@ -50,6 +48,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db`, BLE_MODE: 'simulated' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db`, BLE_MODE: 'simulated', ...ZONE_ENV },
   },
 })

@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 20000,
     setupFiles: ['test/setup-dom.ts'],
     pool: 'forks',
+    // The stand-in of the screen tests writes its times in the zone the app reads them in: the host's.
+    env: { TIME_ZONE: '' },
   },
 })

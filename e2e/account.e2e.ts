@@ -110,13 +110,21 @@ test('a new merchant registers, logs in, submits certification and is certified 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await screenshot(page, 'me-tab')
 
-  backoffice('review', 'cert', await farmerId(page), 'approve')
-  // The farm tab's account state check learns the new state; the me tab shows it on its next show.
-  await page.locator('.app-tabbar').getByText('农场').click()
-  await expect(page.locator('section.page[data-route="pages/home/farm"]')).toBeVisible()
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('glebora:userinfo') ?? '{}').ac_state === 3)
-  await page.locator('.app-tabbar').getByText('我').click()
+  // The farm tab's account state check learns each new state; the me tab shows it on its next show.
+  const reviewed = async (verdict: string, state: number) => {
+    backoffice('review', 'cert', await farmerId(page), verdict)
+    await page.locator('.app-tabbar').getByText('农场').click()
+    await expect(page.locator('section.page[data-route="pages/home/farm"]')).toBeVisible()
+    await page.waitForFunction((s) => JSON.parse(localStorage.getItem('glebora:userinfo') ?? '{}').ac_state === s, state)
+    await page.locator('.app-tabbar').getByText('我').click()
+  }
+  await reviewed('start', 2)
+  await expect(me.locator('.van-cell', { hasText: '实名认证' })).toContainText('认证中')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await screenshot(page, 'me-tab-in-review')
+  await reviewed('approve', 3)
   await expect(me.locator('.me-badge')).toHaveText('已认证')
+  await expect(me.locator('.van-cell', { hasText: '实名认证' })).toContainText('已认证')
 })
 
 async function farmerId(page: Page): Promise<string> {

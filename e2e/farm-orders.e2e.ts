@@ -143,3 +143,15 @@ test('a cancellation request is answered with a refund within its ceiling', asyn
   await settled(page)
   await screenshot(page, 'farm-orders-reserve-list')
 })
+
+// The consumer tool runs on a host clock in UTC, the phone and the marketplace in China (zones.ts).
+test('a reservation the consumer has just placed shows as placed seconds ago, not hours', async ({ page }) => {
+  const created = consumer('reserve', '1', '3', '7')
+  expect(created).toMatch(/reservation \d+ created/)
+  await loginAsDemo(page)
+  await openCounter(page, '预定中')
+  const list = screen(page, 'pages/farm/farmorder')
+  await expect(list.getByText('在养订单')).toBeVisible()
+  const card = list.locator('.order-card', { hasText: '预定人：王大山' }).filter({ hasText: '×7' })
+  await expect(card).toContainText(/已领养(几秒|1 分钟),/)
+})

@@ -1,14 +1,24 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
-import { loginAs, DEMO, screenshot, DATA_DIR } from './support'
+import { loginAs, DEMO, screenshot, DATA_DIR, TOOL_ENV } from './support'
 
 // The main road of the farm business: open it, register a farm, have it approved, add goods.
 const DB_FILE = `${DATA_DIR}/glebora.db`
 const SECOND_PHONE = '13900139000'
 
 function backoffice(...args: string[]): void {
-  execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: { ...process.env, DB_FILE, DATA_DIR }, stdio: 'pipe' })
+  execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: TOOL_ENV, stdio: 'pipe' })
+}
+
+/** What the certification form stores when the merchant submits it (its road is tested in account.e2e.ts). */
+function submitCertification(farmerId: number): void {
+  const db = new Database(DB_FILE, { fileMustExist: true })
+  try {
+    db.prepare("UPDATE farmer_user SET ac_state = 1, farmer_name = '青禾二号农场', nikename = '青禾二号' WHERE farmer_id = ?").run(farmerId)
+  } finally {
+    db.close()
+  }
 }
 
 function dbGet<T>(sql: string, ...params: unknown[]): T {
@@ -58,6 +68,8 @@ async function cropInto(page: Page, opener: Locator, name: string): Promise<void
 test('a certified merchant opens the farm business, registers a farm, has it approved and adds goods', async ({ page }) => {
   expect(DEMO.password).toBeTruthy()
   const second = dbGet<{ farmer_id: number }>('SELECT farmer_id FROM farmer_user WHERE phone = ?', SECOND_PHONE)
+  submitCertification(second.farmer_id)
+  backoffice('review', 'cert', String(second.farmer_id), 'start')
   backoffice('review', 'cert', String(second.farmer_id), 'approve')
   await loginAs(page, SECOND_PHONE, DEMO.password)
   const tab = screen(page, 'pages/home/farm')

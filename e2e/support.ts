@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
+import { ZONE_ENV } from './zones'
 
 export const ARTIFACTS = 'e2e/artifacts'
 
@@ -37,4 +38,4 @@ export async function loginAsDemo(page: Page): Promise<void> {
 /** The fresh database folder of this run, shared with the stand-in that playwright.config.ts starts. */
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? 'test-results/e2e-data'
 /** The environment for the back-office and consumer tools, so they work on the running stand-in's database. */
-export const TOOL_ENV = { ...process.env, DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db` }
+export const TOOL_ENV = { ...process.env, DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db`, ...ZONE_ENV }

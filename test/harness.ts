@@ -1,7 +1,4 @@
 // Starts the real shell with fake devices against a real stand-in backend on loopback.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import type { Platform } from '@/platform'
@@ -82,8 +79,7 @@ function visibleText(el: Element): string {
 }
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'glebora-test-'))
-  const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', dataDir, logger: false })
+  const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', tempDataDir: true, logger: false })
   if (options.rows) insertRows(server.db, options.rows)
   let record: MerchantRecord | null = null
   if (options.merchant) {
@@ -229,7 +225,6 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       shell?.app.unmount()
       root.remove()
       await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
     },
   }
   await h.flush()

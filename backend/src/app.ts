@@ -3,7 +3,8 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type BetterSqlite3 from 'better-sqlite3'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { randomInt } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import type { Ctx } from './context.js'
@@ -18,6 +19,7 @@ import { downloadRoutes } from './services/download.js'
 import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
 import { SmsService, type SmsRecord } from './services/sms.js'
 import { chatkitRoutes, chatkitSettings } from './services/chatkit.js'
+import { loggingOptions, type LogFormat } from './console-log.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
 
@@ -26,6 +28,8 @@ export interface ServerOptions {
   dbFile?: string
   /** Default 'data'; uploads under dataDir/uploads, the generated signing key in dataDir/signing.key. */
   dataDir?: string
+  /** Use a fresh folder in the system's temp folder as dataDir, removed when the server closes (tests). */
+  tempDataDir?: boolean
   /** Tests pass one; otherwise read from or generated into dataDir. */
   signingKey?: string
   /** Default: 'demo' when the database is new. */
@@ -33,7 +37,8 @@ export interface ServerOptions {
   /** The built app, served at / when it exists; default 'dist/app'. */
   appDir?: string
   expressKey?: string
-  logger?: boolean
+  /** What the console shows: a line per request, or JSON logs; false or absent: nothing (tests). */
+  logger?: LogFormat | false
   now?: () => number
   /** Serve HTTPS with this certificate and key (another device needs a secure context). */
   tls?: { cert: string | Buffer; key: string | Buffer }
@@ -43,6 +48,7 @@ export interface StandIn {
   app: FastifyInstance
   db: BetterSqlite3.Database
   signingKey: string
+  dataDir: string
   /** Resolves to the origin, e.g. http://127.0.0.1:41234. */
   listen(port?: number, host?: string): Promise<string>
   close(): Promise<void>
@@ -76,7 +82,7 @@ function requestOrigin(protocol: string, host: string): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const now = opts.now ?? Date.now
-  const dataDir = resolve(opts.dataDir ?? 'data')
+  const dataDir = opts.tempDataDir ? mkdtempSync(join(tmpdir(), 'glebora-standin-')) : resolve(opts.dataDir ?? 'data')
   const uploadRoot = join(dataDir, 'uploads')
   mkdirSync(uploadRoot, { recursive: true })
   const signingKey = opts.signingKey ?? keptKey(dataDir, 'signing.key', 20)
@@ -85,14 +91,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const { db, isNew } = openDatabase(opts.dbFile ?? join(dataDir, 'glebora.db'), now)
 
   const base = {
-    logger: opts.logger
-      ? {
-          // The express-number service's key travels in a query value and is never logged.
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: String(req.url).replace(/([?&]key=)[^&]*/g, '$1***') }),
-          },
-        }
-      : false,
+    ...loggingOptions(opts.logger),
     trustProxy: false,
   }
   const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance
@@ -103,7 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     expressKey,
     tables: marketplaceTables(db),
     uploadRoot,
-    sms: new SmsService(db, now, opts.logger === true),
+    sms: new SmsService(db, now, Boolean(opts.logger)),
     push: new PushHub(db, now),
     nonces: new NonceGuard(now),
     log: (message) => app.log.warn(message),
@@ -156,6 +155,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     app,
     db,
     signingKey,
+    dataDir,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host })
       const address = app.server.address()
@@ -167,6 +167,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       ctx.push.close()
       await app.close()
       db.close()
+      if (opts.tempDataDir) rmSync(dataDir, { recursive: true, force: true })
     },
     smsOutbox: () => ctx.sms.outbox(),
     pushesTo: (cid) => ctx.push.pushesTo(cid),

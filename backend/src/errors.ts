@@ -26,3 +26,6 @@ export function text(value: unknown, what: string): string {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Absent, or a text of only blanks: empty, as the app's "notnull" check counts it. */
+export const isBlank = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === ''

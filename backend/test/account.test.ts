@@ -78,6 +78,27 @@ describe('merchant account operations', () => {
     expect((await h.cloud('alisms', { phone: PHONE })).code).toBe(200)
   })
 
+  it('allows a new code within the minute once the last one was used, as registering and then logging in by code needs', async () => {
+    const phone = '13700002222'
+    expect((await h.call('/farmer/register', { phone, password: 'pw', code: await codeFor(phone) })).code).toBe(200)
+    const code = await codeFor(phone)
+    expect((await h.call('/farmer/login', { phone, password: '', logintype: 'smscode', cid: 'c', code })).code).toBe(200)
+    // An unused code still holds the minute.
+    await codeFor(phone)
+    expect(await h.cloud('alisms', { phone })).toEqual({ code: 429, message: '验证码发送过于频繁，请一分钟后再试' })
+  })
+
+  it.each([
+    ['26 emoji, 52 UTF-16 units', '😀'.repeat(26), 200, '成功'],
+    ['26 Chinese characters', '密'.repeat(26), 200, '成功'],
+    ['27 characters', 'a'.repeat(25) + '😀😀', 500, '密码不能超过26个字符'],
+  ])('counts a new password in characters: %s', async (_name, password, code, message) => {
+    const phone = '13700003333'
+    const reply = await h.call('/farmer/register', { phone, password, code: await codeFor(phone) })
+    expect(reply).toMatchObject({ code, message })
+    if (code === 200) expect((await h.call('/farmer/login', { phone, password, logintype: 'password', cid: 'c' })).code).toBe(200)
+  })
+
   it('lets a code expire after 5 minutes', async () => {
     const code = await codeFor(PHONE)
     clock += 5 * 60_000 + 1

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type StandIn } from '../src/app.js'
@@ -7,13 +7,17 @@ import { TEST_KEY } from '../test-helpers/signer.js'
 
 describe('serving the built app', () => {
   let server: StandIn
-  afterEach(async () => server.close())
+  let appDir: string
+  afterEach(async () => {
+    await server.close()
+    rmSync(appDir, { recursive: true, force: true })
+  })
 
   it('serves files written after the start, answers a missing file 404 and any page address with the app', async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'standin-app-'))
+    appDir = mkdtempSync(join(tmpdir(), 'glebora-app-'))
     mkdirSync(join(appDir, 'assets'))
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
-    server = await buildServer({ dbFile: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'standin-data-')), signingKey: TEST_KEY, seed: 'none', appDir })
+    server = await buildServer({ dbFile: ':memory:', tempDataDir: true, signingKey: TEST_KEY, seed: 'none', appDir })
     const origin = await server.listen(0)
     // A rebuild while the server runs writes new hashed chunks.
     writeFileSync(join(appDir, 'assets', 'screen-new.js'), 'export const x = 1')

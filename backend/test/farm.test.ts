@@ -93,6 +93,7 @@ describe('farm operations', () => {
       h.call('/farmer/upExpressInfo', { id, express: 1, express_com: '顺丰速运', express_code: 'shunfeng', express_number: 'SF1', finish_time: '2026-1-5 8:03:02', outtradeno: 'B1', ...o })
     expect(await ship({ outtradeno: 'B2' })).toEqual({ code: 400, message: '订单号不匹配' })
     expect(await ship({ express_number: '' })).toEqual({ code: 400, message: '请填写快递单信息' })
+    expect(await ship({ express_number: ' \u3000 ' })).toEqual({ code: 400, message: '请填写快递单信息' })
     expect((await ship({})).code).toBe(200)
     expect(h.server.db.prepare('SELECT order_state, express, express_number, finish_time FROM order_farm_buy WHERE id = ?').get(id)).toEqual({
       order_state: 1, express: 1, express_number: 'SF1', finish_time: '2026-01-05 08:03:02',

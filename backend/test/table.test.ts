@@ -88,10 +88,10 @@ describe('the generic table service', () => {
     expect(row('farmer_user', farmer).have_farm).toBe(1)
   })
 
-  it('checks a cancellation answer against the refund ceiling in whole fen', async () => {
+  it('checks a cancellation answer with the balance paid against the refund ceiling in whole fen', async () => {
     insertRow(h.server, 'user', { nickname: 'u' })
     const id = insertRow(h.server, 'order_farm', {
-      user_id: 1, farmer_id: farmer, farm_id: 1, goods_number: 3, finish_number: 1, total_price: 500, total_deposit: 100, stop_state: 1,
+      user_id: 1, farmer_id: farmer, farm_id: 1, goods_number: 3, finish_number: 1, total_price: 500, total_deposit: 100, order_pay_state: 1, stop_state: 1,
     })
     const answer = (value: number) =>
       h.call('/updata', {
@@ -103,4 +103,45 @@ describe('the generic table service', () => {
     expect((await answer(266)).code).toBe(200)
     expect(row('order_farm', id)).toMatchObject({ stop_state: 3, stop_back_value: 266, stop_approval_time: '2026-01-05 09:00:00' })
   })
+
+  it.each([
+    ['agrees with 0 when the balance is unpaid', { order_pay_state: 0, stop_state: 1 }, 3, 0, 200, ''],
+    ['refuses any refund when the balance is unpaid', { order_pay_state: 0, stop_state: 1 }, 3, 1, 400, '退款金额不能大于应退金额'],
+    ['asks for an amount when the balance is paid', { order_pay_state: 1, stop_state: 1 }, 3, 0, 400, '请输入退款金额'],
+    ['replaces an agreement by a refusal', { order_pay_state: 1, stop_state: 3, stop_back_value: 266 }, 2, 0, 200, ''],
+    ['replaces a refusal by an agreement', { order_pay_state: 1, stop_state: 2 }, 3, 100, 200, ''],
+    ['refuses an order without a cancellation request', { order_pay_state: 1, stop_state: 0 }, 3, 100, 400, '该订单没有待处理的取消申请'],
+    ['refuses a finished cancellation', { order_pay_state: 1, stop_state: 4 }, 2, 0, 400, '该订单没有待处理的取消申请'],
+  ])('a cancellation answer %s', async (_name, stored, state, refund, code, message) => {
+    insertRow(h.server, 'user', { nickname: 'u' })
+    const id = insertRow(h.server, 'order_farm', {
+      user_id: 1, farmer_id: farmer, farm_id: 1, goods_number: 3, finish_number: 1, total_price: 500, total_deposit: 100, stop_back_value: 0, ...stored,
+    })
+    const reply = await h.call('/updata', {
+      table: 'order_farm',
+      row: { stop_state: state, stop_approval_time: '2026-1-5 9:00:00', stop_approval_reason: '答复', stop_back_value: refund },
+      options: { where: { id } },
+    })
+    expect(reply.code).toBe(code)
+    if (code === 200) expect(row('order_farm', id)).toMatchObject({ stop_state: state, stop_back_value: refund })
+    else {
+      expect(reply.message).toBe(message)
+      expect(row('order_farm', id)).toMatchObject(stored)
+    }
+  })
+
+  it.each([['spaces', '   '], ['a tab', '\t'], ['an ideographic space', '\u3000']])(
+    'refuses a courier shipment whose tracking number is only %s',
+    async (_name, number) => {
+      insertRow(h.server, 'user', { nickname: 'u' })
+      const order = insertRow(h.server, 'order_farm_back', { user_id: 1, farmer_id: farmer, farm_id: 1, finish_state: 1 })
+      const reply = await h.call('/updata', {
+        table: 'order_farm_back',
+        row: { express: 1, express_com: '顺丰速运', express_code: 'shunfeng', express_number: number, finish_state: 2, finish_time: '2026-1-5 8:03:02', finish_info: '青禾' },
+        options: { where: { id: order } },
+      })
+      expect(reply).toEqual({ code: 400, message: '请填写快递单信息' })
+      expect(row('order_farm_back', order).finish_state).toBe(1)
+    },
+  )
 })

@@ -40,7 +40,8 @@ describe('the shop and message commands of the tools, on the running server data
     await expect(tool('backoffice', 'review', 'mall', String(pending), 'approve')).rejects.toThrow(/not pending review/)
     h.server.db.prepare('UPDATE goods SET goods_state = 2 WHERE id = ?').run(pending)
     await tool('backoffice', 'review', 'mall', String(pending), 'reject')
-    expect(get('SELECT goods_state FROM goods WHERE id = ?', pending)).toEqual({ goods_state: 0 })
+    // A rejected item stays in review, so the merchant cannot put it on sale unreviewed.
+    expect(get('SELECT goods_state FROM goods WHERE id = ?', pending)).toEqual({ goods_state: 2 })
     expect(lastNotice().content).toContain('未通过审核')
   })
 

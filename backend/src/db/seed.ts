@@ -167,8 +167,11 @@ export function seedDemo(ctx: Ctx): void {
     }
     reservation(users[0], {})
     reservation(users[1], { order_pay_state: 1, order_pay_time: at(10), finish_number: 0 })
-    reservation(users[2], { stop_state: 1, stop_apply_time: at(1), stop_apply_reason: '家里养不了这么多了' })
+    // Refunds come out of a paid balance: the cancellations with a refund have theirs paid.
+    reservation(users[2], { order_pay_state: 1, order_pay_time: at(12), stop_state: 1, stop_apply_time: at(1), stop_apply_reason: '家里养不了这么多了' })
     reservation(users[0], {
+      order_pay_state: 1,
+      order_pay_time: at(12),
       stop_state: 3,
       stop_apply_time: at(3),
       stop_apply_reason: '临时出国',
@@ -176,7 +179,7 @@ export function seedDemo(ctx: Ctx): void {
       stop_approval_reason: '同意退款',
       stop_back_value: 20_000,
     })
-    reservation(users[1], { stop_state: 4, stop_apply_time: at(9), stop_approval_time: at(8), stop_back_value: 10_000 })
+    reservation(users[1], { order_pay_state: 1, order_pay_time: at(12), stop_state: 4, stop_apply_time: at(9), stop_approval_time: at(8), stop_back_value: 10_000 })
     reservation(users[2], { order_pay_state: 1, order_pay_time: at(15), finish_number: 4 })
 
     const delivery = (user: number, extra: Row): void => {

@@ -36,7 +36,8 @@ function passwordOf(ctx: Ctx, farmerId: number): string | undefined {
 function newPassword(value: unknown): string {
   const password = typeof value === 'string' ? value : ''
   if (!password) refuse('请输入密码')
-  if (password.length > 26) refuse('密码不能超过26位')
+  // Counted in characters as the screen counts them, so an emoji is one.
+  if ([...password].length > 26) refuse('密码不能超过26个字符')
   return password
 }
 

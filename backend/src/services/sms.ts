@@ -40,14 +40,14 @@ export class SmsService {
     if (this.echo) console.log(`[sms] ${phone}: ${text}`)
   }
 
-  /** Makes, sends and holds a code for the phone; one request a minute. */
+  /** Makes, sends and holds a code for the phone; one request a minute, unless the last code has been used. */
   requestCode(phone: string): void {
     if (!PHONE.test(phone)) refuse('手机号码错误')
     const now = this.now()
-    const last = this.db.prepare('SELECT sent_at FROM standin_sms_code WHERE phone = ?').get(phone) as
-      | { sent_at: number }
+    const last = this.db.prepare('SELECT sent_at, used FROM standin_sms_code WHERE phone = ?').get(phone) as
+      | { sent_at: number; used: number }
       | undefined
-    if (last && now - last.sent_at < RESEND_MS) refuse('验证码发送过于频繁，请一分钟后再试', 429)
+    if (last && !last.used && now - last.sent_at < RESEND_MS) refuse('验证码发送过于频繁，请一分钟后再试', 429)
     const code = String(randomInt(0, 1_000_000))
     this.db
       .prepare(

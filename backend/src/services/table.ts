@@ -1,6 +1,6 @@
 // The generic table service: "/getone", "/getpages", "/updata", "/insertdata".
 import type { Args, Ctx } from '../context.js'
-import { isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
+import { isBlank, isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { SHOP_RULES } from './shop.js'
 import { MESSAGE_RULES } from './messages.js'
@@ -97,6 +97,12 @@ const RULES: Record<string, WriteRule> = {
       if (state === 2 && refund !== 0) refuse('拒绝取消时不能退款')
       if (state === 3) {
         const s = stored as Row
+        // With the balance unpaid only the deposit was paid, and it is never refunded: the only refund is 0.
+        if (Number(s.order_pay_state) !== 1) {
+          if (refund < 0) refuse('请输入退款金额')
+          if (refund > 0) refuse('退款金额不能大于应退金额')
+          return
+        }
         const number = Number(s.goods_number)
         const ceiling = (Number(s.total_price) - Number(s.total_deposit)) * (number - Number(s.finish_number))
         if (refund <= 0) refuse('请输入退款金额')
@@ -112,7 +118,7 @@ const RULES: Record<string, WriteRule> = {
       if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
       const method = wholeNumber(row.express, '发货方式')
       if (method < 0 || method > 4) refuse('发货方式错误')
-      if ((method === 1 || method === 2) && (!row.express_number || !row.express_code)) refuse('请填写快递单信息')
+      if ((method === 1 || method === 2) && (isBlank(row.express_number) || isBlank(row.express_code))) refuse('请填写快递单信息')
     },
   },
   farmer_user_wallet: {

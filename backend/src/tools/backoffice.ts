@@ -5,40 +5,79 @@ import { setUpgradeMode, UPGRADE_MODES, type UpgradeMode } from '../services/dow
 import { notifyMerchant } from '../services/notices.js'
 import { fail, insert, now, run, whole } from './common.js'
 import { MESSAGE_BACKOFFICE_COMMANDS, NOTICE_USAGE } from './messages.js'
+import { CERT_STATES, list, LIST_SUBJECTS, REVIEW_STATES } from './listing.js'
 
 const USAGE = `usage:
-  npm run backoffice -- review farm|goods|mall|garden|cert <id> [approve|reject]   (goods: farm goods; mall: shop goods)
+  npm run backoffice -- list [${LIST_SUBJECTS.join('|')}]     the ids the other commands take
+  npm run backoffice -- review farm|goods|mall|garden <id> approve|reject   farms, farm goods, mall goods, gardens
+  npm run backoffice -- review cert <farmer_id> start|approve|reject    a certification: submitted, in review, then the verdict
   npm run backoffice -- rate <type> <tax %> <fee %>     (type: ${RATE_ROWS.map((r) => r[0]).join(' ')})
   npm run backoffice -- sms
   npm run backoffice -- upgrade none|optional|forced
 ${NOTICE_USAGE}`
 
-const REVIEWS = {
-  farm: { table: 'farm', key: 'id', column: 'farm_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'farm_name', word: '农场' },
-  goods: { table: 'farm_goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '农场商品' },
-  mall: { table: 'goods', key: 'id', column: 'goods_state', pending: 2, approve: 1, reject: 0, owner: 'farmer_id', name: 'goods_name', word: '商城商品' },
-  // A rejected garden stays in review: in state 0 the merchant could switch it on unreviewed.
-  garden: { table: 'garden', key: 'id', column: 'garden_state', pending: 2, approve: 1, reject: 2, owner: 'farmer_id', name: 'garden_name', word: '菜园' },
-  cert: { table: 'farmer_user', key: 'farmer_id', column: 'ac_state', pending: -1, approve: 3, reject: 0, owner: 'farmer_id', name: 'farmer_name', word: '实名认证' },
-} as const
+interface Step {
+  from: readonly number[]
+  to: number
+  /** The notice the merchant reads; none while the review only starts. */
+  notice?: string
+}
 
-function review(db: Db, [kind, idText, verdict = 'approve']: string[]): void {
-  const r = REVIEWS[kind as keyof typeof REVIEWS]
-  if (!r || (verdict !== 'approve' && verdict !== 'reject')) fail(USAGE)
+interface Review {
+  table: string
+  key: string
+  column: string
+  name: string
+  word: string
+  states: Record<number, string>
+  steps: Record<string, Step>
+}
+
+const PASSED = '已通过审核'
+const FAILED = '未通过审核，请修改后重新提交'
+// A rejected item stays in review: in state 0 the merchant could switch it on unreviewed; a save submits it again.
+const ITEM_STEPS = { approve: { from: [2], to: 1, notice: PASSED }, reject: { from: [2], to: 2, notice: FAILED } }
+
+const REVIEWS: Record<string, Review> = {
+  farm: { table: 'farm', key: 'id', column: 'farm_state', name: 'farm_name', word: '农场', states: REVIEW_STATES, steps: ITEM_STEPS },
+  goods: { table: 'farm_goods', key: 'id', column: 'goods_state', name: 'goods_name', word: '农场商品', states: REVIEW_STATES, steps: ITEM_STEPS },
+  mall: { table: 'goods', key: 'id', column: 'goods_state', name: 'goods_name', word: '商城商品', states: REVIEW_STATES, steps: ITEM_STEPS },
+  garden: { table: 'garden', key: 'id', column: 'garden_state', name: 'garden_name', word: '菜园', states: REVIEW_STATES, steps: ITEM_STEPS },
+  cert: {
+    table: 'farmer_user',
+    key: 'farmer_id',
+    column: 'ac_state',
+    name: 'farmer_name',
+    word: '实名认证',
+    states: CERT_STATES,
+    steps: { start: { from: [1], to: 2 }, approve: { from: [2], to: 3, notice: PASSED }, reject: { from: [2], to: 0, notice: FAILED } },
+  },
+}
+
+function review(db: Db, [kind, idText, verdict]: string[]): void {
+  const r = kind ? REVIEWS[kind] : undefined
+  const step = r && verdict ? r.steps[verdict] : undefined
+  if (!r || !step) fail(USAGE)
   const id = whole(idText, 'id')
   const row = db.prepare(`SELECT * FROM ${r.table} WHERE ${r.key} = ?`).get(id) as Record<string, string | number> | undefined
   if (!row) fail(`${kind} ${id} not found`)
-  if (r.pending >= 0 && Number(row[r.column]) !== r.pending) fail(`${kind} ${id} is not pending review (${r.column} ${row[r.column]})`)
-  const state = verdict === 'approve' ? r.approve : r.reject
+  const was = Number(row[r.column])
+  if (!step.from.includes(was)) {
+    const word = (v: number) => r.states[v] ?? `state ${v}`
+    // A verdict that needs the review started names the command that starts it.
+    const first = Object.entries(r.steps).find(([, s]) => s.from.includes(was) && step.from.includes(s.to))?.[0]
+    fail(
+      `cannot ${verdict} ${kind} ${id}: it is ${word(was)} (${r.column} ${was}), not ${step.from.map(word).join(' or ')}` +
+        (first ? `; first: npm run backoffice -- review ${kind} ${id} ${first}` : ''),
+    )
+  }
   db.transaction(() => {
-    db.prepare(`UPDATE ${r.table} SET ${r.column} = ? WHERE ${r.key} = ?`).run(state, id)
-    notifyMerchant(db, Number(row[r.owner]), {
-      title: '审核通知',
-      content: `您的${r.word}“${row[r.name] ?? ''}”${verdict === 'approve' ? '已通过审核' : '未通过审核，请修改后重新提交'}。`,
-      content_type: 'review',
-    })
+    db.prepare(`UPDATE ${r.table} SET ${r.column} = ? WHERE ${r.key} = ?`).run(step.to, id)
+    if (step.notice) {
+      notifyMerchant(db, Number(row.farmer_id), { title: '审核通知', content: `您的${r.word}“${row[r.name] ?? ''}”${step.notice}。`, content_type: 'review' })
+    }
   })()
-  console.log(`${kind} ${id}: ${r.column} = ${state}`)
+  console.log(`${kind} ${id}: ${r.column} = ${step.to} (${r.states[step.to]})`)
 }
 
 function rate(db: Db, [type, tax, fee]: string[]): void {
@@ -61,4 +100,4 @@ function upgrade(db: Db, [mode]: string[]): void {
   console.log(`upgrade mode: ${mode}`)
 }
 
-run(USAGE, { review, rate, sms, upgrade, ...MESSAGE_BACKOFFICE_COMMANDS })
+run(USAGE, { list: (db, args) => list(db, args, USAGE), review, rate, sms, upgrade, ...MESSAGE_BACKOFFICE_COMMANDS })

@@ -3,13 +3,15 @@
 import { join, resolve } from 'node:path'
 import { insertRow, openDatabase, type Db } from '../db/index.js'
 import { Refusal } from '../errors.js'
-import { formatLocal } from '../time.js'
+import { formatLocal, zoneSettingProblem } from '../time.js'
 
 export { pushToMerchant } from '../services/notices.js'
 
 const dataDir = (): string => resolve(process.env.DATA_DIR ?? 'data')
 
 export function openToolDb(): Db {
+  const zoneProblem = zoneSettingProblem()
+  if (zoneProblem) fail(zoneProblem)
   return openDatabase(process.env.DB_FILE ?? join(dataDir(), 'glebora.db'), Date.now).db
 }
 

@@ -52,6 +52,8 @@ function cancelRequest(db: Db, [orderId, reason = '计划有变，申请取消']
 
 function deliverRequest(db: Db, [orderId, count, express = '1']: string[]): void {
   const order = row(db, 'order_farm', whole(orderId, 'order_farm_id'))
+  // An agreed refund was worked out on the undelivered quantity, so nothing more may be delivered.
+  if (Number(order.stop_state) >= 3) fail(`reservation ${order.id} is being cancelled (stop_state ${order.stop_state})`)
   const number = whole(count, 'number')
   const left = Number(order.goods_number) - Number(order.finish_number)
   if (number < 1 || number > left) fail(`number must be 1 to ${left}`)
@@ -106,8 +108,12 @@ function pickup(db: Db, [outtradeno]: string[]): void {
 function finishCancel(db: Db, [orderId]: string[]): void {
   const order = row(db, 'order_farm', whole(orderId, 'order_farm_id'))
   if (Number(order.stop_state) !== 3) fail(`reservation ${order.id} has no agreed cancellation (stop_state ${order.stop_state})`)
-  db.prepare('UPDATE order_farm SET stop_state = 4 WHERE id = ?').run(order.id)
-  console.log(`reservation ${order.id}: cancellation finished`)
+  const undelivered = Number(order.goods_number) - Number(order.finish_number)
+  db.transaction(() => {
+    db.prepare('UPDATE order_farm SET stop_state = 4 WHERE id = ?').run(order.id)
+    db.prepare('UPDATE farm_goods SET able_number = able_number + ? WHERE id = ?').run(undelivered, order.goods_id)
+  })()
+  console.log(`reservation ${order.id}: cancellation finished; ${undelivered} back in the stock of goods ${order.goods_id}`)
 }
 
 function receiveRequest(db: Db, [requestId]: string[]): void {
