@@ -9,6 +9,7 @@ import * as table from './services/table.js'
 import { getSql } from './services/query.js'
 import { getSettleInfo, settleOrder } from './services/settle.js'
 import { delFile } from './services/files.js'
+import { own } from './own.js'
 
 type Operation = (ctx: Ctx, args: Args) => unknown
 
@@ -94,7 +95,7 @@ export function apiRoutes(ctx: Ctx) {
       return { code: 500, message: '请求数据无法解码' }
     }
     if (!isRecord(args)) return { code: 500, message: '请求数据格式错误' }
-    const op = OPERATIONS[path.length > 1 ? path.replace(/\/+$/, '') : path]
+    const op = own(OPERATIONS, path.length > 1 ? path.replace(/\/+$/, '') : path)
     if (!op) return { code: 404, message: '接口不存在' }
     try {
       const data = op(ctx, args)

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomInt } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import type { Ctx } from './context.js'
-import { marketplaceTables, openDatabase } from './db/index.js'
+import { marketplaceTables, openDatabase, timeColumnsOf } from './db/index.js'
 import { NonceGuard } from './envelope.js'
 import { seedDemo } from './db/seed.js'
 import { apiRoutes } from './api.js'
@@ -95,12 +95,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     trustProxy: false,
   }
   const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance
+  const tables = marketplaceTables(db)
   const ctx: Ctx = {
     db,
     now,
     signingKey,
     expressKey,
-    tables: marketplaceTables(db),
+    tables,
+    readable: new Set(tables.keys()),
+    timeColumns: timeColumnsOf(tables),
     uploadRoot,
     sms: new SmsService(db, now, opts.logger === true),
     push: new PushHub(db, now),

@@ -11,6 +11,10 @@ export interface Ctx {
   expressKey: string
   /** Marketplace tables with their columns' declared types. */
   tables: Map<string, Map<string, string>>
+  /** The tables and views a query may read: every marketplace table. */
+  readable: ReadonlySet<string>
+  /** Names of the columns that hold times (see isTimeColumn). */
+  timeColumns: ReadonlySet<string>
   uploadRoot: string
   sms: SmsService
   /** One guard for API calls and uploads: a nonce serves once, whichever door it came through. */

@@ -64,6 +64,18 @@ export function marketplaceTables(db: Db): Map<string, Map<string, string>> {
   return tables
 }
 
+/** Time columns by the schema's own naming: a text column `time` or `date`, or one ending in `_time` or `_date`. */
+export function isTimeColumn(name: string, type: string): boolean {
+  return type === 'TEXT' && /(^|_)(time|date)$/.test(name)
+}
+
+/** Every column name that is a time column in some marketplace table. */
+export function timeColumnsOf(tables: Map<string, Map<string, string>>): Set<string> {
+  const names = new Set<string>()
+  for (const cols of tables.values()) for (const [name, type] of cols) if (isTimeColumn(name, type)) names.add(name)
+  return names
+}
+
 /** Inserts one row of trusted columns (seed and tools); answers the new id. */
 export function insertRow(db: Db, table: string, row: Record<string, string | number | null>): number {
   const cols = Object.keys(row)

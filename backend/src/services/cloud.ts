@@ -5,6 +5,7 @@ import type { Ctx } from '../context.js'
 import { isRecord, Refusal } from '../errors.js'
 import { guessCouriers, TRACKING } from '../fixtures.js'
 import { sameDigest } from '../envelope.js'
+import { own } from '../own.js'
 
 type Record_ = Record<string, unknown>
 
@@ -30,7 +31,7 @@ function push(ctx: Ctx, record: Record_): Record_ {
 }
 
 function expressSearch(_ctx: Ctx, record: Record_): Record_ {
-  const tracking = TRACKING[String(record.number ?? '').trim()]
+  const tracking = own(TRACKING, String(record.number ?? '').trim())
   if (!tracking) return { message: '暂无物流信息' }
   return { message: 'ok', data: tracking }
 }
@@ -52,7 +53,7 @@ export function cloudRoutes(ctx: Ctx) {
       ctx.push.subscribe(cid, reply.raw)
     })
     app.post('/:name', async (req, reply) => {
-      const fn = FUNCTIONS[(req.params as { name: string }).name]
+      const fn = own(FUNCTIONS, (req.params as { name: string }).name)
       if (!fn) return reply.code(404).send({ result: { code: 404, message: '云函数不存在' } })
       const record = isRecord(req.body) ? req.body : {}
       try {

@@ -11,6 +11,7 @@ import type { Args, Ctx } from '../context.js'
 import { encodeText, sameDigest, signDate } from '../envelope.js'
 import { Refusal, refuse } from '../errors.js'
 import { formatCompact } from '../time.js'
+import { own } from '../own.js'
 
 export const MAX_UPLOAD_BYTES = 524_288_000
 /** Stored paths begin with this folder; the public host serves them under the same path. */
@@ -53,7 +54,7 @@ export function delFile(ctx: Ctx, args: Args): null {
 }
 
 function extensionOf(filename: string, mimetype: string): string | null {
-  return EXTENSIONS[extname(filename).toLowerCase()] ?? MIME_EXTENSIONS[mimetype.toLowerCase()] ?? null
+  return own(EXTENSIONS, extname(filename).toLowerCase()) ?? own(MIME_EXTENSIONS, mimetype.toLowerCase()) ?? null
 }
 
 type FolderOf = (fields: Record<string, string>) => string | null

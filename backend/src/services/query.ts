@@ -36,7 +36,7 @@ function runWrite(ctx: Ctx, shape: WriteShape): null {
 export function getSql(ctx: Ctx, args: Args): unknown {
   let checked
   try {
-    checked = checkQuery(args.sql, new Set(ctx.tables.keys()))
+    checked = checkQuery(args.sql, ctx.readable, ctx.timeColumns)
   } catch (e) {
     if (e instanceof SqlRefusal) refuse(e.message)
     throw e

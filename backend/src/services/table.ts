@@ -2,6 +2,8 @@
 import type { Args, Ctx } from '../context.js'
 import { isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
+import { isTimeColumn } from '../db/index.js'
+import { own } from '../own.js'
 
 type Row = Record<string, unknown>
 type Value = string | number | null
@@ -147,7 +149,7 @@ function storedValue(column: string, type: string, value: unknown): Value {
     return n
   }
   const text = String(value)
-  return /(^|_)time$/.test(column) ? normaliseTime(text) : text
+  return isTimeColumn(column, type) ? normaliseTime(text) : text
 }
 
 /** A record of column = value filters, every column known and every value present. */
@@ -210,7 +212,7 @@ function writableRow(cols: Map<string, string>, allowed: readonly string[] | und
 export function upData(ctx: Ctx, args: Args): null {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
-  const rule = RULES[table]
+  const rule = own(RULES, table)
   const row = writableRow(cols, rule?.update, args.row)
   const where = isRecord(args.options) ? args.options.where : undefined
   const f = filters(cols, where)
@@ -230,7 +232,7 @@ export function upData(ctx: Ctx, args: Args): null {
 export function insertData(ctx: Ctx, args: Args): number {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
-  const rule = RULES[table]
+  const rule = own(RULES, table)
   const row = writableRow(cols, rule?.insert, args.row)
   rule?.check?.({ op: 'insert', row })
   const stamp = formatLocal(ctx.now())

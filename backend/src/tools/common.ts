@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { insertRow, openDatabase, type Db } from '../db/index.js'
 import { recordPush, type PushPayload } from '../services/push.js'
 import { formatLocal } from '../time.js'
+import { own } from '../own.js'
 
 export function openToolDb(): Db {
   const dataDir = resolve(process.env.DATA_DIR ?? 'data')
@@ -34,7 +35,7 @@ export function fail(message: string): never {
 
 export function run(usage: string, commands: Record<string, (db: Db, args: string[]) => void>): void {
   const [name, ...args] = process.argv.slice(2)
-  const command = name ? commands[name] : undefined
+  const command = own(commands, name)
   if (!command) fail(usage)
   const db = openToolDb()
   try {

@@ -1,0 +1,104 @@
+// Attacks an independent client on this machine can send, each answered with a refusal that changes nothing.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHash, randomBytes } from 'node:crypto'
+import { insertRow, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
+import { snapshot } from '../test-helpers/snapshot.js'
+
+const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
+
+describe('attacks on the stand-in', () => {
+  let h: Harness
+  let clock: number
+  let farmer: number
+  let before: Record<string, unknown[]>
+  beforeEach(async () => {
+    clock = new Date(2026, 0, 5, 8, 0, 0).getTime()
+    h = await startServer({ now: () => clock })
+    farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', ac_state: 3, balance: 500 })
+    insertRow(h.server, 'farm', { farmer_id: farmer, farm_name: '2026-1-5', farm_state: 1, create_time: '2026-01-04 10:00:00' })
+    insertRow(h.server, 'system', { type: '后台短信接受号码', val1: '13600136000' })
+    before = snapshot(h.server)
+  })
+  afterEach(async () => h.server.close())
+
+  /** Every table as it was before the attack, but for the bookkeeping the attack is meant to leave. */
+  const unchanged = (except: string[] = []): void => {
+    const kept = Object.fromEntries(Object.entries(before).filter(([name]) => !except.includes(name)))
+    expect(snapshot(h.server, except)).toEqual(kept)
+  }
+
+  describe('quoted function names', () => {
+    it.each([
+      ['a blob of 20 MB', 'SELECT `zeroblob`(20000000) AS z FROM farm', 'zeroblob'],
+      ['the same, bare', 'SELECT zeroblob(20000000) AS z FROM farm', 'zeroblob'],
+      ['a table-valued function beside a table', "SELECT * FROM farm, `json_each`('[1,2,3]')", 'json_each'],
+      ['the same, bare', "SELECT * FROM farm, json_each('[1,2,3]')", 'json_each'],
+      ['a quoted function in a condition', 'SELECT id FROM farm WHERE `randomblob`(8) IS NOT NULL', 'randomblob'],
+    ])('refuses %s', async (_name, sql, fn) => {
+      expect(await h.call('/getsql', { sql })).toEqual({ code: 400, message: `不支持的函数：${fn}` })
+      unchanged()
+    })
+
+    it('still runs a listed function written in backticks', async () => {
+      expect((await h.call('/getsql', { sql: 'SELECT `IFNULL`(NULL, 3) AS n FROM `farm`' })).data).toEqual([{ n: 3 }])
+    })
+  })
+
+  describe('names looked up on plain objects', () => {
+    it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])('answers the cloud function "%s" as unknown, leaking nothing', async (name) => {
+      const res = await fetch(`${h.origin}/cloud/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      const body = await res.text()
+      expect(res.status).toBe(404)
+      expect(JSON.parse(body)).toEqual({ result: { code: 404, message: '云函数不存在' } })
+      expect(body).not.toContain(TEST_KEY)
+      unchanged()
+    })
+
+    it.each(['constructor', 'toString', '__proto__'])('prints no native code as the business of a contract of type "%s"', async (type) => {
+      const page = await (await fetch(`${h.origin}/public/html/hetong.html?type=${type}&name=x`)).text()
+      expect(page).not.toMatch(/native code|function|\[object/)
+      expect(page).toContain('《服务协议》')
+    })
+
+    it.each([
+      ['an API path', () => h.call('/constructor', {}), { code: 404, message: '接口不存在' }],
+      ['a tracking number', () => h.cloud('expressSearch', { number: 'constructor' }), { message: '暂无物流信息' }],
+      ['a prototype tracking number', () => h.cloud('expressSearch', { number: '__proto__' }), { message: '暂无物流信息' }],
+      ['a settlement table', () => h.call('/farmer/settleorder', { table: 'constructor', farmer_id: farmer }), { code: 500, message: '该业务的结算暂未开放' }],
+      ['a settlement type', () => h.call('/farmer/getsettleinfo', { farmer_id: farmer, settle_type: 'toString', c_year: 2026, c_month: 1 }, { method: 'GET' }), { code: 500, message: '该业务的结算暂未开放' }],
+    ])('finds nothing for %s named after a prototype member', async (_name, send, answer) => {
+      expect(await send()).toEqual(answer)
+      unchanged()
+    })
+
+    it('refuses an upload whose type is named after a prototype member', async () => {
+      const secretdate = `timestamp=${clock}&nonce=${randomBytes(16).toString('hex')}`
+      const form = new FormData()
+      form.append('upPath', 'farm')
+      form.append('data', new Blob([Buffer.from('x')], { type: 'constructor' }), 'noextension')
+      const res = await fetch(`${h.origin}/file/upload`, { method: 'POST', body: form, headers: { secretdate, secreted: md5(secretdate + TEST_KEY) } })
+      expect(res.status).toBe(415)
+      unchanged()
+    })
+  })
+
+  describe('text literals that look like times', () => {
+    it('finds a stored text by an exact match, unpadded', async () => {
+      const reply = await h.call('/getsql', { sql: "SELECT id FROM farm WHERE farm_name = '2026-1-5'" })
+      expect(reply.data).toEqual([{ id: 1 }])
+    })
+
+    it.each([
+      ["create_time > '2026-1-4 9:00:00'", 1],
+      ["'2026-1-4 9:00:00' < `farm`.`create_time`", 1],
+      ["create_time BETWEEN '2026-1-4' AND '2026-1-4 23:59:59'", 1],
+      ["create_time NOT BETWEEN '2026-1-4' AND '2026-1-4 23:59:59'", 0],
+      ["create_time IN ('2026-1-1 0:00:00', '2026-1-4 10:00:00')", 1],
+      ["farm_name IN ('2026-1-5', 'x')", 1],
+      ["farm_name = '2026-01-05'", 0],
+    ])('compares a time column with a padded literal: %s', async (condition, count) => {
+      const reply = await h.call('/getsql', { sql: `SELECT COUNT(*) AS n FROM farm WHERE ${condition}` })
+      expect(reply.data).toEqual([{ n: count }])
+    })
+  })
+})
