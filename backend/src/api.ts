@@ -13,6 +13,11 @@ import { own } from './own.js'
 
 type Operation = (ctx: Ctx, args: Args) => unknown
 
+/** The largest envelope body the API server reads. */
+export const MAX_ENVELOPE_BYTES = 10 * 1024 * 1024
+
+const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1).replace(/\.0$/, '')} MB`
+
 const notYet: Operation = () => {
   throw new Refusal(500, '该功能暂未开放')
 }
@@ -112,7 +117,20 @@ export function apiRoutes(ctx: Ctx) {
   return async (app: FastifyInstance): Promise<void> => {
     // The envelope is read as text so that a body that is not JSON is answered with a reply, not an HTTP error.
     app.removeAllContentTypeParsers()
-    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 10 * 1024 * 1024 }, (_req, body, done) => done(null, body))
+    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_ENVELOPE_BYTES }, (_req, body, done) => done(null, body))
+    // A body over the limit is answered as a reply the app can show, naming its size.
+    app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
+      const tooLarge = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      const size = Number(req.headers['content-length'])
+      const message = tooLarge
+        ? `请求数据过大${Number.isFinite(size) ? `（${megabytes(size)}）` : ''}，不能超过${megabytes(MAX_ENVELOPE_BYTES)}`
+        : '请求数据无法解码'
+      if (!tooLarge) ctx.log(`api request failed: ${String(err.code ?? err.statusCode)}`)
+      return reply
+        .code(tooLarge ? 413 : 400)
+        .type('application/json; charset=utf-8')
+        .send(encodeReply({ code: tooLarge ? 413 : 500, message }))
+    })
     app.route({
       method: ['GET', 'POST'],
       url: '/*',

@@ -15,13 +15,26 @@ export function encodeText(json: string): string {
   return Buffer.from(encodeURI(json), 'ascii').toString('base64')
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const ALPHABET = new Uint8Array(128)
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') ALPHABET[c.charCodeAt(0)] = 1
+
+/** Standard Base64 with its padding, checked in one pass: a pattern with a repeated group overflows the stack on megabytes. */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false
+  let end = text.length
+  for (let pad = 0; pad < 2 && end > 0 && text.charCodeAt(end - 1) === 0x3d; pad++) end--
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i)
+    if (c >= 128 || ALPHABET[c] === 0) return false
+  }
+  return true
+}
 
 /** Base64 → URI-decoded JSON; throws on anything that is not such a text. */
 export function decodeText(text: string): unknown {
   // A "+" turned into a blank by a lax query encoder is the only repair made.
   const b64 = text.replace(/ /g, '+')
-  if (!BASE64.test(b64)) throw new Error('not Base64')
+  if (!isBase64(b64)) throw new Error('not Base64')
   return JSON.parse(decodeURI(Buffer.from(b64, 'base64').toString('latin1')))
 }
 

@@ -1,7 +1,7 @@
 // Attacks an independent client on this machine can send, each answered with a refusal that changes nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHash, randomBytes } from 'node:crypto'
-import { insertRow, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
+import { decodeAnswer, insertRow, sign, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
 import { snapshot } from '../test-helpers/snapshot.js'
 
 const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
@@ -78,6 +78,23 @@ describe('attacks on the stand-in', () => {
       form.append('data', new Blob([Buffer.from('x')], { type: 'constructor' }), 'noextension')
       const res = await fetch(`${h.origin}/file/upload`, { method: 'POST', body: form, headers: { secretdate, secreted: md5(secretdate + TEST_KEY) } })
       expect(res.status).toBe(415)
+      unchanged()
+    })
+  })
+
+  describe('envelopes of several megabytes', () => {
+    it('reads a signed envelope of 6 MB', async () => {
+      const args = { table: 'system', options: { type: '菜'.repeat(560_000) } }
+      const signed = sign(args, 'POST', TEST_KEY, clock)
+      expect(signed.envelopeText.length).toBeGreaterThan(6 * 1024 * 1024)
+      expect(await h.call('/getone', null, { signed })).toEqual({ code: 404, message: '没有找到数据' })
+    })
+
+    it('refuses a body over the limit with a message that names its size', async () => {
+      const signed = sign({ table: 'message_farmer', row: { content: 'x'.repeat(8 * 1024 * 1024) } }, 'POST', TEST_KEY, clock)
+      const res = await h.send('/insertdata', 'POST', signed)
+      expect(res.status).toBe(413)
+      expect(decodeAnswer(await res.text())).toEqual({ code: 413, message: '请求数据过大（10.7 MB），不能超过10 MB' })
       unchanged()
     })
   })

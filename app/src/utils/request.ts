@@ -64,13 +64,30 @@ export function base64FromText(value: string): string {
   return btoa(binary)
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const ALPHABET = new Uint8Array(128)
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') ALPHABET[c.charCodeAt(0)] = 1
+
+/** Standard alphabet and padding, checked in one pass: a pattern with a repeated group overflows the stack on megabytes. */
+export function isBase64(value: string): boolean {
+  if (value.length % 4 !== 0) return false
+  let end = value.length
+  for (let pad = 0; pad < 2 && end > 0 && value.charCodeAt(end - 1) === 0x3d; pad++) end--
+  for (let i = 0; i < end; i++) {
+    const c = value.charCodeAt(i)
+    if (c >= 128 || ALPHABET[c] === 0) return false
+  }
+  return true
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true })
+const NON_ASCII = /[^\x00-\x7f]/
 
 /** Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. */
 export function textFromBase64(value: string): string {
-  if (!BASE64.test(value)) throw new Error('answer is not Base64')
+  if (!isBase64(value)) throw new Error('answer is not Base64')
   const binary = atob(value)
+  // A URI-encoded text is ASCII, which is its own UTF-8: only other bytes need decoding.
+  if (!NON_ASCII.test(binary)) return binary
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return utf8.decode(bytes)
@@ -78,7 +95,8 @@ export function textFromBase64(value: string): string {
 
 /** Base64 of the URI-encoded JSON text; JSON.stringify keeps the caller's field order and drops undefined fields. */
 export function encodeEnvelope(args: unknown): string {
-  return base64FromText(encodeURI(JSON.stringify(args)))
+  // encodeURI writes ASCII only, so btoa takes its text as it is: no detour through UTF-8 bytes.
+  return btoa(encodeURI(JSON.stringify(args)))
 }
 
 /** Reads an encoded answer body, bare or as a JSON string literal, back to its JSON value. */
@@ -98,9 +116,16 @@ export interface Signature {
   secreted2: string
 }
 
+/** The POST body; Base64 holds nothing JSON must escape, so the text is written around the envelope as it is. */
+export function envelopeBody(envelope: string): string {
+  return `{"data":"${envelope}"}`
+}
+
 export function signEnvelope(envelope: string, method: string, date: string, key: string): Signature {
-  const signed = method.toUpperCase() === 'POST' ? JSON.stringify({ data: envelope }) : JSON.stringify(envelope)
-  return { secretdate: date, secreted: md5(date + key), secreted2: md5(signed + key) }
+  const [open, close] = method.toUpperCase() === 'POST' ? ['{"data":"', '"}'] : ['"', '"']
+  // The digest reads the signed text in pieces, so the envelope is never copied into it.
+  const secreted2 = md5.create().update(open).update(envelope).update(close).update(key).hex()
+  return { secretdate: date, secreted: md5(date + key), secreted2 }
 }
 
 function isServerReply(value: unknown): value is ServerReply {
@@ -130,7 +155,7 @@ export default async function request<T = unknown>({ url, method, data }: Reques
     let body: string | undefined
     if (verb === 'POST') {
       headers['content-type'] = 'application/json'
-      body = JSON.stringify({ data: envelope })
+      body = envelopeBody(envelope)
     } else {
       target += `${target.includes('?') ? '&' : '?'}data=${encodeURIComponent(envelope)}`
     }
