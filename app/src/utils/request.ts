@@ -80,14 +80,14 @@ export function isBase64(value: string): boolean {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
-const NON_ASCII = /[^\x00-\x7f]/
+const NOT_PLAIN_ASCII = /[^ -~\t\n\r]/
 
 /** Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. */
 export function textFromBase64(value: string): string {
   if (!isBase64(value)) throw new Error('answer is not Base64')
   const binary = atob(value)
-  // A URI-encoded text is ASCII, which is its own UTF-8: only other bytes need decoding.
-  if (!NON_ASCII.test(binary)) return binary
+  // A URI-encoded text is printable ASCII, which is its own UTF-8: only other bytes need decoding.
+  if (!NOT_PLAIN_ASCII.test(binary)) return binary
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return utf8.decode(bytes)
