@@ -107,7 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     uploadRoot,
     sms: new SmsService(db, now, opts.logger === true),
     push: new PushHub(db, now),
-    nonces: new NonceGuard(now),
+    nonces: new NonceGuard(db, now),
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)

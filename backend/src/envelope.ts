@@ -1,5 +1,7 @@
 // The request envelope and its signatures, as the app's signed client writes them.
 import { createHash, timingSafeEqual } from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from './db/index.js'
 
 export interface Reply {
   code: number
@@ -60,15 +62,28 @@ const SECRETDATE = /^timestamp=(\d{1,16})&nonce=([^&=\s]{16,64})$/
 
 export type FreshnessVerdict = 'ok' | 'malformed' | 'stale' | 'replayed'
 
-/** Refuses time-and-nonce texts more than the window away from now and nonces seen within it. */
+const PRUNE_EVERY_MS = 10_000
+
+/**
+ * Refuses time-and-nonce texts more than the window away from now and nonces seen within it. Seen nonces
+ * are kept in the database until their window has passed, so a restart does not accept a captured call again.
+ */
 export class NonceGuard {
-  private seen = new Map<string, number>()
   private lastPrune = 0
+  private readonly claim: Statement
+  private readonly prune: Statement
 
   constructor(
+    db: Db,
     private readonly now: () => number,
     private readonly windowMs = 5 * 60 * 1000,
-  ) {}
+  ) {
+    // A nonce whose window has passed may serve again; its text is then stale anyway unless the clock went back.
+    this.claim = db.prepare(
+      'INSERT INTO standin_nonce (nonce, expires_at) VALUES (?, ?) ON CONFLICT (nonce) DO UPDATE SET expires_at = excluded.expires_at WHERE standin_nonce.expires_at < ?',
+    )
+    this.prune = db.prepare('DELETE FROM standin_nonce WHERE expires_at < ?')
+  }
 
   check(secretdate: unknown): FreshnessVerdict {
     if (typeof secretdate !== 'string') return 'malformed'
@@ -77,15 +92,11 @@ export class NonceGuard {
     const now = this.now()
     const stamp = Number(m[1])
     if (Math.abs(now - stamp) > this.windowMs) return 'stale'
-    this.prune(now)
-    if (this.seen.has(m[2])) return 'replayed'
-    this.seen.set(m[2], stamp + this.windowMs)
-    return 'ok'
-  }
-
-  private prune(now: number): void {
-    if (now - this.lastPrune < 10_000 && this.seen.size < 50_000) return
-    this.lastPrune = now
-    for (const [nonce, until] of this.seen) if (until < now) this.seen.delete(nonce)
+    // Expired nonces leave by their expiry index: the cost does not grow with the number held.
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+      this.lastPrune = now
+      this.prune.run(now)
+    }
+    return this.claim.run(m[2], stamp + this.windowMs, now).changes === 1 ? 'ok' : 'replayed'
   }
 }

@@ -1,6 +1,9 @@
 // Attacks an independent client on this machine can send, each answered with a refusal that changes nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHash, randomBytes } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { decodeAnswer, insertRow, sign, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
 import { snapshot } from '../test-helpers/snapshot.js'
 
@@ -117,5 +120,46 @@ describe('attacks on the stand-in', () => {
       const reply = await h.call('/getsql', { sql: `SELECT COUNT(*) AS n FROM farm WHERE ${condition}` })
       expect(reply.data).toEqual([{ n: count }])
     })
+  })
+})
+
+describe('replay of a captured signed call', () => {
+  const servers: Harness[] = []
+  afterEach(async () => {
+    for (const s of servers.splice(0)) await s.server.close()
+  })
+
+  it('is refused by the stand-in after a restart on the same database', async () => {
+    const clock = Date.now()
+    const dbFile = join(mkdtempSync(join(tmpdir(), 'standin-kept-')), 'glebora.db')
+    const open = async () => {
+      const s = await startServer({ dbFile, now: () => clock })
+      servers.push(s)
+      return s
+    }
+    const a = await open()
+    const farmer = insertRow(a.server, 'farmer_user', { phone: '13800000001', balance: 500 })
+    const captured = sign({ sql: `UPDATE farmer_user SET balance = balance - 100 WHERE farmer_id = ${farmer}` }, 'POST', TEST_KEY, clock)
+    expect((await a.call('/getsql', null, { signed: captured })).code).toBe(200)
+    await a.server.close()
+    servers.pop()
+
+    const b = await open()
+    const before = snapshot(b.server)
+    expect(await b.call('/getsql', null, { signed: captured })).toEqual({ code: 401, message: '重复的请求' })
+    expect(snapshot(b.server)).toEqual(before)
+    expect(b.server.db.prepare('SELECT balance FROM farmer_user').get()).toEqual({ balance: 400 })
+  })
+
+  it('drops the nonces whose window has passed, by time', async () => {
+    let clock = Date.now()
+    const s = await startServer({ now: () => clock })
+    servers.push(s)
+    const held = () => (s.server.db.prepare('SELECT COUNT(*) AS n FROM standin_nonce').get() as { n: number }).n
+    for (let i = 0; i < 3; i++) await s.call('/getone', { table: 'system', options: { type: 'x' } })
+    expect(held()).toBe(3)
+    clock += 5 * 60_000 + 10_001
+    await s.call('/getone', { table: 'system', options: { type: 'x' } })
+    expect(held()).toBe(1)
   })
 })

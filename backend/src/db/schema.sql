@@ -281,6 +281,13 @@ CREATE TABLE IF NOT EXISTS standin_push_outbox (
   create_time TEXT NOT NULL
 );
 
+-- Nonces of signed calls, kept until their 5-minute window has passed (expires_at in ms since 1970).
+CREATE TABLE IF NOT EXISTS standin_nonce (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idx_standin_nonce_expiry ON standin_nonce (expires_at);
+
 CREATE TABLE IF NOT EXISTS standin_setting (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
