@@ -17,6 +17,7 @@ import { publicRoutes } from './services/public.js'
 import { downloadRoutes } from './services/download.js'
 import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
 import { SmsService, type SmsRecord } from './services/sms.js'
+import { allowHosts } from './hosts.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   expressKey?: string
   logger?: boolean
   now?: () => number
+  /** Host names answered besides the loopback names (HOST and ALLOWED_HOSTS); any other is refused. */
+  allowedHosts?: readonly string[]
   /** Serve HTTPS with this certificate and key (another device needs a secure context). */
   tls?: { cert: string | Buffer; key: string | Buffer }
 }
@@ -111,6 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)
+  allowHosts(app, opts.allowedHosts ?? [])
   ctx.push.startPolling()
 
   app.get('/config.json', (req, reply) => {

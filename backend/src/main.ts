@@ -11,8 +11,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const tls = env.TLS_CERT && env.TLS_KEY ? { cert: readFileSync(env.TLS_CERT), key: readFileSync(env.TLS_KEY) } : undefined
 
-const server = await buildServer({ dbFile: env.DB_FILE, dataDir: env.DATA_DIR, appDir: env.APP_DIR, logger: true, tls })
-const origin = await server.listen(port, env.HOST ?? '127.0.0.1')
+const host = env.HOST ?? '127.0.0.1'
+const allowedHosts = [host, ...(env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim())].filter(Boolean)
+const server = await buildServer({ dbFile: env.DB_FILE, dataDir: env.DATA_DIR, appDir: env.APP_DIR, logger: true, tls, allowedHosts })
+const origin = await server.listen(port, host)
 
 console.log(`Glebora stand-in backend listening at ${origin}/`)
 console.log(`Demo merchant: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD} (wallet password ${DEMO_WALLET_PASSWORD})`)

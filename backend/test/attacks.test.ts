@@ -2,12 +2,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
+import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { decodeAnswer, insertRow, sign, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
 import { snapshot } from '../test-helpers/snapshot.js'
 
 const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
+
+/** fetch never sends a Host of its own choosing; a rebinding page's browser does. */
+function requestWithHost(origin: string, path: string, host: string, method = 'GET', body = ''): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${origin}${path}`, { method, headers: { host, 'content-type': 'application/json' } }, (res) => {
+      let text = ''
+      res.on('data', (c: Buffer) => (text += c.toString()))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
 
 describe('attacks on the stand-in', () => {
   let h: Harness
@@ -99,6 +113,40 @@ describe('attacks on the stand-in', () => {
       expect(res.status).toBe(413)
       expect(decodeAnswer(await res.text())).toEqual({ code: 413, message: '请求数据过大（10.7 MB），不能超过10 MB' })
       unchanged()
+    })
+  })
+
+  describe('foreign host names', () => {
+    const withHost = (path: string, host: string, method = 'GET', body = '') => requestWithHost(h.origin, path, host, method, body)
+
+    it.each([
+      ['the settings', '/config.json', 'GET', ''],
+      ['an API call', '/api/getpages', 'POST', JSON.stringify({ data: sign({ table: 'farmer_user', where: { farmer_id: 1 } }, 'POST').envelopeText })],
+      ['a cloud function', '/cloud/alisms', 'POST', JSON.stringify({ phone: '13800000001' })],
+      ['a public page', '/public/html/xieyi1.html', 'GET', ''],
+    ])('refuses %s asked for under a rebinding name', async (_name, path, method, body) => {
+      for (const host of ['rebind.example:8080', 'rebind.example', '127.0.0.1.rebind.example']) {
+        const res = await withHost(path, host, method, body)
+        expect(res.status).toBe(421)
+        expect(res.body).not.toContain(TEST_KEY)
+      }
+      unchanged()
+    })
+
+    it.each(['127.0.0.1', 'localhost:8080', '[::1]:8080', 'LOCALHOST'])('answers the loopback name %s', async (host) => {
+      const res = await withHost('/config.json', host)
+      expect(res.status).toBe(200)
+      expect(JSON.parse(res.body)).toMatchObject({ SIGNING_KEY: TEST_KEY })
+    })
+
+    it('answers a name added by the setting', async () => {
+      const other = await startServer({ allowedHosts: ['glebora.lan'] })
+      try {
+        expect((await requestWithHost(other.origin, '/config.json', 'glebora.lan:8080')).status).toBe(200)
+        expect((await requestWithHost(other.origin, '/config.json', 'evil.lan')).status).toBe(421)
+      } finally {
+        await other.server.close()
+      }
     })
   })
 
