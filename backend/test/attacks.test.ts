@@ -150,6 +150,29 @@ describe('attacks on the stand-in', () => {
     })
   })
 
+  describe('owner and id columns', () => {
+    const update = (table: string, row: Record<string, unknown>, id: number) => h.call('/updata', { table, row, options: { where: { id } } })
+
+    it.each([
+      ['a farm to another merchant', 'farm', { farmer_id: 99, farm_name: 'x', farm_state: 2 }, 'farmer_id'],
+      ['farm goods to another merchant', 'farm_goods', { farmer_id: 99, goods_name: 'x', goods_state: 2 }, 'farmer_id'],
+      ['farm goods to another farm', 'farm_goods', { farm_id: 7, goods_name: 'x', goods_state: 2 }, 'farm_id'],
+    ])('refuses to move %s', async (_name, table, row, column) => {
+      insertRow(h.server, 'farm_goods', { farmer_id: farmer, farm_id: 1, goods_name: '土鸡蛋', goods_state: 1 })
+      before = snapshot(h.server)
+      expect(await update(table, row, 1)).toEqual({ code: 400, message: `不能修改字段：${column}` })
+      unchanged()
+    })
+
+    it('saves an editor buffer that repeats the stored owner and ids', async () => {
+      insertRow(h.server, 'farm_goods', { farmer_id: farmer, farm_id: 1, goods_name: '土鸡蛋', goods_state: 1 })
+      expect((await update('farm_goods', { farmer_id: farmer, farm_id: '1', goods_name: '草鸡蛋', goods_state: 2 }, 1)).code).toBe(200)
+      expect(h.server.db.prepare('SELECT farmer_id, farm_id, goods_name, goods_state FROM farm_goods').get()).toEqual({
+        farmer_id: farmer, farm_id: 1, goods_name: '草鸡蛋', goods_state: 2,
+      })
+    })
+  })
+
   describe('text literals that look like times', () => {
     it('finds a stored text by an exact match, unpadded', async () => {
       const reply = await h.call('/getsql', { sql: "SELECT id FROM farm WHERE farm_name = '2026-1-5'" })

@@ -209,6 +209,22 @@ function writableRow(cols: Map<string, string>, allowed: readonly string[] | und
   return out
 }
 
+/** Owner and id columns (`id`, `farmer_id`, `farm_id` …) tie a row to its owner and its parents. */
+const KEY_COLUMN = /^(id|\w+_id)$/
+
+/**
+ * The update without its owner and id columns: a generic update never writes them, on any table. A value
+ * equal to the stored one (an editor sends its whole buffer) is dropped; any other moves the row, and is refused.
+ */
+function withoutKeyColumns(row: Row, stored: Row[]): Row {
+  const out: Row = {}
+  for (const [col, value] of Object.entries(row)) {
+    if (!KEY_COLUMN.test(col)) out[col] = value
+    else if (stored.some((s) => String(s[col]) !== String(value))) refuse(`不能修改字段：${col}`)
+  }
+  return out
+}
+
 export function upData(ctx: Ctx, args: Args): null {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
@@ -217,14 +233,16 @@ export function upData(ctx: Ctx, args: Args): null {
   const where = isRecord(args.options) ? args.options.where : undefined
   const f = filters(cols, where)
   if (f.length !== 1 || !rule?.filter?.includes(f[0][0])) refuse('只能按一个指定字段修改数据')
-  const names = Object.keys(row)
   ctx.db.transaction(() => {
     const stored = ctx.db.prepare(`SELECT * FROM ${quote(table)} WHERE ${whereSql(f)}`).all(f[0][1]) as Row[]
     if (stored.length === 0) throw new Refusal(404, '没有找到数据')
-    for (const s of stored) rule?.check?.({ op: 'update', row, stored: s })
+    const change = withoutKeyColumns(row, stored)
+    for (const s of stored) rule?.check?.({ op: 'update', row: change, stored: s })
+    const names = Object.keys(change)
+    if (names.length === 0) return
     ctx.db
       .prepare(`UPDATE ${quote(table)} SET ${names.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${whereSql(f)}`)
-      .run(...names.map((c) => row[c] as Value), f[0][1])
+      .run(...names.map((c) => change[c] as Value), f[0][1])
   })()
   return null
 }
