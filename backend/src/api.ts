@@ -11,7 +11,7 @@ import { getSettleInfo, settleOrder } from './services/settle.js'
 import { delFile } from './services/files.js'
 import { own } from './own.js'
 
-type Operation = (ctx: Ctx, args: Args) => unknown
+type Operation = (ctx: Ctx, args: Args) => unknown | Promise<unknown>
 
 /** The largest envelope body the API server reads. */
 export const MAX_ENVELOPE_BYTES = 10 * 1024 * 1024
@@ -80,7 +80,7 @@ function readCall(req: FastifyRequest): SignedCall | string {
 export function apiRoutes(ctx: Ctx) {
   const { nonces } = ctx
 
-  function answer(call: SignedCall | string, path: string): Reply {
+  async function answer(call: SignedCall | string, path: string): Promise<Reply> {
     if (typeof call === 'string') return { code: 500, message: call }
     const { envText, secretdate, isPost } = call
     const key = ctx.signingKey
@@ -103,7 +103,7 @@ export function apiRoutes(ctx: Ctx) {
     const op = own(OPERATIONS, path.length > 1 ? path.replace(/\/+$/, '') : path)
     if (!op) return { code: 404, message: '接口不存在' }
     try {
-      const data = op(ctx, args)
+      const data = await op(ctx, args)
       return { code: 200, message: '成功', data: data ?? null }
     } catch (e) {
       if (e instanceof Refusal) return { code: e.code, message: e.message }
@@ -136,7 +136,7 @@ export function apiRoutes(ctx: Ctx) {
       url: '/*',
       handler: async (req, reply) => {
         const path = '/' + (req.params as { '*': string })['*']
-        return reply.type('application/json; charset=utf-8').send(encodeReply(answer(readCall(req), path)))
+        return reply.type('application/json; charset=utf-8').send(encodeReply(await answer(readCall(req), path)))
       },
     })
   }

@@ -18,6 +18,7 @@ import { downloadRoutes } from './services/download.js'
 import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
 import { SmsService, type SmsRecord } from './services/sms.js'
 import { allowHosts } from './hosts.js'
+import { LoginGuard } from './services/login-guard.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
 
@@ -111,6 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     sms: new SmsService(db, now, opts.logger === true),
     push: new PushHub(db, now),
     nonces: new NonceGuard(db, now),
+    logins: new LoginGuard(db, now),
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)

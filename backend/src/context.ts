@@ -3,6 +3,7 @@ import type { Db } from './db/index.js'
 import type { SmsService } from './services/sms.js'
 import type { PushHub } from './services/push.js'
 import type { NonceGuard } from './envelope.js'
+import type { LoginGuard } from './services/login-guard.js'
 
 export interface Ctx {
   db: Db
@@ -20,6 +21,8 @@ export interface Ctx {
   /** One guard for API calls and uploads: a nonce serves once, whichever door it came through. */
   nonces: NonceGuard
   push: PushHub
+  /** Password checks, throttled per phone. */
+  logins: LoginGuard
   log: (message: string) => void
 }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { decodeAnswer, insertRow, sign, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
 import { snapshot } from '../test-helpers/snapshot.js'
+import { hashPassword } from '../src/passwords.js'
 
 const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
 
@@ -170,6 +171,49 @@ describe('attacks on the stand-in', () => {
       expect(h.server.db.prepare('SELECT farmer_id, farm_id, goods_name, goods_state FROM farm_goods').get()).toEqual({
         farmer_id: farmer, farm_id: 1, goods_name: '草鸡蛋', goods_state: 2,
       })
+    })
+  })
+
+  describe('password guessing', () => {
+    const PHONE = '13800000001'
+    const login = (password: string, phone = PHONE) => h.call('/farmer/login', { phone, password, logintype: 'password', cid: 'attacker-cid' })
+    beforeEach(() => {
+      h.server.db.prepare('INSERT INTO standin_secret (farmer_id, password_hash) VALUES (?, ?)').run(farmer, hashPassword('right-pass'))
+      before = snapshot(h.server)
+    })
+
+    it('refuses the right password after 200 wrong ones, says when to try again, and lets it in after that', async () => {
+      for (let batch = 0; batch < 10; batch++) {
+        const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => login(`guess-${batch}-${i}`)))
+        for (const r of replies) expect(r.code).toBe(400)
+      }
+      expect(await login('right-pass')).toEqual({ code: 400, message: '密码错误次数过多，请于08:15后再试' })
+      unchanged(['standin_login_failure'])
+      clock += 15 * 60_000
+      expect(await login('right-pass')).toMatchObject({ code: 200, data: { farmer_id: farmer } })
+    })
+
+    it('counts guesses at a phone that is not registered the same way', async () => {
+      for (let i = 0; i < 5; i++) await login(`guess-${i}`, '13900000009')
+      expect((await login('guess', '13900000009')).message).toBe('密码错误次数过多，请于08:15后再试')
+      unchanged(['standin_login_failure'])
+    })
+
+    it('keeps a small call answering while 30 logins hash their passwords', async () => {
+      const hash = hashPassword('pw-of-many')
+      const phones = Array.from({ length: 30 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+      for (const phone of phones) {
+        const id = insertRow(h.server, 'farmer_user', { phone })
+        h.server.db.prepare('INSERT INTO standin_secret (farmer_id, password_hash) VALUES (?, ?)').run(id, hash)
+      }
+      const done: string[] = []
+      const logins = phones.map((phone) => login('pw-of-many', phone).then((r) => done.push(`login ${r.code}`)))
+      const small = h.call('/getone', { table: 'system', options: { type: '后台短信接受号码' } }).then((r) => done.push(`small ${r.code}`))
+      await Promise.all([...logins, small])
+      expect(done).toHaveLength(31)
+      // Hashed on the event loop, every login that arrived first would finish before the small call.
+      expect(done.indexOf('small 200')).toBeLessThan(15)
+      expect(done.filter((d) => d === 'login 200')).toHaveLength(30)
     })
   })
 

@@ -288,6 +288,14 @@ CREATE TABLE IF NOT EXISTS standin_nonce (
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS idx_standin_nonce_expiry ON standin_nonce (expires_at);
 
+-- Wrong passwords per phone, and until when (ms since 1970) the phone is locked after too many.
+CREATE TABLE IF NOT EXISTS standin_login_failure (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  last_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS standin_setting (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
