@@ -36,6 +36,8 @@ export interface ServerOptions {
   expressKey?: string
   logger?: boolean
   now?: () => number
+  /** The administrator SMS number when no `system` row names one; default the ADMIN_PHONE setting. */
+  adminPhone?: string
   /** Host names answered besides the loopback names (HOST and ALLOWED_HOSTS); any other is refused. */
   allowedHosts?: readonly string[]
   /** Serve HTTPS with this certificate and key (another device needs a secure context). */
@@ -109,7 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     readable: new Set(tables.keys()),
     timeColumns: timeColumnsOf(tables),
     uploadRoot,
-    sms: new SmsService(db, now, opts.logger === true),
+    sms: new SmsService(db, now, opts.logger === true, opts.adminPhone ?? process.env.ADMIN_PHONE ?? ''),
     push: new PushHub(db, now),
     nonces: new NonceGuard(db, now),
     logins: new LoginGuard(db, now),

@@ -217,6 +217,49 @@ describe('attacks on the stand-in', () => {
     })
   })
 
+  describe('the SMS relay', () => {
+    const strangers = Array.from({ length: 2000 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+
+    it.each([
+      ['2,000 delivery notices to strangers', { type: 'Msg', phone: strangers.join(','), time: '2026-01-09' }, '号码13900000000不是有订单的顾客'],
+      ['a delivery notice with a text of its own', { type: 'Msg', phone: '13900000000', time: '明天来拿货，加微信xxx' }, '配送日期错误'],
+      ['a certification notice to a stranger', { type: 'Check', phone: '13900000000' }, '该短信只能发送给平台管理员'],
+      ['an operation notice with a text of its own', { type: 'Notice', phone: '13600136000', product: '点击链接领奖' }, '通知内容错误'],
+      ['a notice to the administrator and a stranger', { type: 'Notice', phone: '13600136000,13900000000', product: '新增农场' }, '该短信只能发送给平台管理员'],
+      ['a kind that does not exist', { type: 'Free', phone: '13600136000', text: 'hi' }, '短信类型错误'],
+      ['a code sent as a notice', { type: 'code', phone: '13600136000', code: '123456' }, '短信类型错误'],
+    ])('refuses %s and sends nothing', async (_name, record, message) => {
+      expect(await h.cloud('alisms', record)).toEqual({ code: 400, message })
+      unchanged()
+    })
+
+    it('sends a delivery notice to a consumer with an order, from its template', async () => {
+      const user = insertRow(h.server, 'user', { phone: '13700000001' })
+      insertRow(h.server, 'order_farm_buy', { user_id: user, farmer_id: farmer, farm_id: 1 })
+      expect(await h.cloud('alisms', { type: 'Msg', phone: '13700000001', time: '2026-01-09' })).toMatchObject({ code: 200, count: 1 })
+      expect(h.server.smsOutbox().map((m) => [m.phone, m.text])).toEqual([['13700000001', '【Glebora】您的菜园收获将于2026-01-09配送，请注意查收。']])
+    })
+
+    it('stops the codes to one phone after 10 a day', async () => {
+      for (let i = 0; i < 10; i++) {
+        expect((await h.cloud('alisms', { phone: '13900000001' })).code).toBe(200)
+        clock += 60_000
+      }
+      before = snapshot(h.server)
+      expect(await h.cloud('alisms', { phone: '13900000001' })).toEqual({ code: 429, message: '号码13900000001今天的短信已达上限，请明天再试' })
+      unchanged()
+      clock += 24 * 60 * 60_000
+      expect((await h.cloud('alisms', { phone: '13900000001' })).code).toBe(200)
+    })
+
+    it('stops the notices to the administrator after 200 a day', async () => {
+      for (let i = 0; i < 200; i++) expect((await h.cloud('alisms', { type: 'Check', phone: '13600136000' })).code).toBe(200)
+      before = snapshot(h.server)
+      expect(await h.cloud('alisms', { type: 'Check', phone: '13600136000' })).toEqual({ code: 429, message: '今天的短信已达上限，请明天再试' })
+      unchanged()
+    })
+  })
+
   describe('text literals that look like times', () => {
     it('finds a stored text by an exact match, unpadded', async () => {
       const reply = await h.call('/getsql', { sql: "SELECT id FROM farm WHERE farm_name = '2026-1-5'" })

@@ -33,6 +33,11 @@ describe('cloud functions, push stream, download host and settings', () => {
   })
 
   it('sends notices to the outbox and refuses an empty administrator number', async () => {
+    insertRow(h.server, 'system', { type: '后台短信接受号码', val1: '13600136000' })
+    for (const phone of ['13700000001', '13700000002']) {
+      const user = insertRow(h.server, 'user', { phone })
+      insertRow(h.server, 'order_farm', { user_id: user, farmer_id: 1, farm_id: 1 })
+    }
     expect((await h.cloud('alisms', { type: 'Notice', phone: '13600136000', product: '新增农场' })).code).toBe(200)
     expect((await h.cloud('alisms', { type: 'Msg', phone: '13700000001,13700000002', time: '2026-01-09' })).count).toBe(2)
     expect(await h.cloud('alisms', { type: 'Check', phone: '' })).toEqual({ code: 400, message: '手机号码错误' })

@@ -272,6 +272,9 @@ CREATE TABLE IF NOT EXISTS standin_sms_outbox (
   create_time TEXT NOT NULL
 );
 
+CREATE INDEX IF NOT EXISTS idx_standin_sms_outbox_phone ON standin_sms_outbox (phone, kind, create_time);
+CREATE INDEX IF NOT EXISTS idx_standin_sms_outbox_kind ON standin_sms_outbox (kind, create_time);
+
 CREATE TABLE IF NOT EXISTS standin_push_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   cid TEXT NOT NULL,

@@ -15,8 +15,7 @@ function alisms(ctx: Ctx, record: Record_): Record_ {
     ctx.sms.requestCode(String(record.phone ?? ''))
     return { code: 200, message: '验证码已发送' }
   }
-  if (type !== 'Check' && type !== 'Notice' && type !== 'Msg') return { code: 400, message: '短信类型错误' }
-  const sent = ctx.sms.notice(type, record)
+  const sent = ctx.sms.notice(String(type), record)
   return { code: 200, message: '短信已发送', count: sent }
 }
 
