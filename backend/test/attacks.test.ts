@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { decodeAnswer, insertRow, sign, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
 import { snapshot } from '../test-helpers/snapshot.js'
 import { hashPassword } from '../src/passwords.js'
+import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
 const md5 = (s: string): string => createHash('md5').update(s).digest('hex')
 
@@ -214,6 +215,28 @@ describe('attacks on the stand-in', () => {
       // Hashed on the event loop, every login that arrived first would finish before the small call.
       expect(done.indexOf('small 200')).toBeLessThan(15)
       expect(done.filter((d) => d === 'login 200')).toHaveLength(30)
+    })
+  })
+
+  describe("a merchant's push stream", () => {
+    it('opens only with the secret its device holds, which no query reads', async () => {
+      const device = await registerPushClient(h.origin)
+      h.server.db.prepare('UPDATE farmer_user SET cid = ? WHERE farmer_id = ?').run(device.cid, farmer)
+      h.server.pushToMerchant(farmer, { title: '新订单', content: '', data: { type: 'message', subtype: 'chat', user_id: 3, data: { id: 1 } } })
+      before = snapshot(h.server)
+      const read = await h.call('/getsql', { sql: `SELECT cid FROM farmer_user WHERE farmer_id = ${farmer}` })
+      const cid = (read.data as { cid: string }[])[0].cid
+      for (const secret of [undefined, '', 'guess', device.secret.slice(0, -1)]) {
+        const stream = await openPushStream(h.origin, cid, secret)
+        expect(stream.status).toBe(401)
+        await stream.close()
+      }
+      expect(await h.call('/getsql', { sql: 'SELECT * FROM standin_push_client' })).toEqual({ code: 400, message: '未知的表：standin_push_client' })
+      expect(JSON.stringify(snapshot(h.server))).not.toContain(device.secret)
+      unchanged()
+      const holder = await openPushStream(h.origin, cid, device.secret)
+      expect((await holder.take(1))[0].title).toBe('新订单')
+      await holder.close()
     })
   })
 

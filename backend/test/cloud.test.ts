@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { setUpgradeMode } from '../src/services/download.js'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
 describe('cloud functions, push stream, download host and settings', () => {
   let h: Harness
@@ -11,8 +12,9 @@ describe('cloud functions, push stream, download host and settings', () => {
   afterEach(async () => h.server.close())
 
   it('streams a push to the merchant device that logged in last', async () => {
-    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: 'merchant-cid' })
-    const res = await fetch(`${h.origin}/cloud/push/stream?cid=merchant-cid`)
+    const device = await registerPushClient(h.origin)
+    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: device.cid })
+    const res = await fetch(`${h.origin}/cloud/push/stream?cid=${device.cid}`, { headers: { 'push-secret': device.secret } })
     expect(res.headers.get('content-type')).toContain('text/event-stream')
     const reader = (res.body as ReadableStream<Uint8Array>).getReader()
     const decoder = new TextDecoder()
@@ -24,6 +26,23 @@ describe('cloud functions, push stream, download host and settings', () => {
     expect(data.title).toBe('Glebora')
     expect(JSON.parse(data.payload)).toEqual(payload)
     await reader.cancel()
+  })
+
+  it('keeps the pushes sent while the stream is closed, the newest 100, and hands them over on connect', async () => {
+    const device = await registerPushClient(h.origin)
+    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: device.cid })
+    const push = (n: number) => h.server.pushToMerchant(farmer, { title: `第${n}条`, content: '', data: { type: 'message', subtype: 'chat', user_id: 3, data: { id: n } } })
+    for (let n = 1; n <= 105; n++) push(n)
+    const first = await openPushStream(h.origin, device.cid, device.secret)
+    expect((await first.take(100)).map((e) => e.title)).toEqual(Array.from({ length: 100 }, (_, i) => `第${i + 6}条`))
+    push(106)
+    expect((await first.take(1))[0].title).toBe('第106条')
+    await first.close()
+    // A new connection is handed nothing it was handed before.
+    const second = await openPushStream(h.origin, device.cid, device.secret)
+    push(107)
+    expect((await second.take(1))[0].title).toBe('第107条')
+    await second.close()
   })
 
   it('records a "toSingle" push for its client id', async () => {

@@ -299,6 +299,16 @@ CREATE TABLE IF NOT EXISTS standin_login_failure (
   last_at INTEGER NOT NULL
 );
 
+CREATE INDEX IF NOT EXISTS idx_standin_push_outbox_cid ON standin_push_outbox (cid, id);
+
+-- Push client ids: the digest of the secret that opens a stream, and the last push handed to it.
+CREATE TABLE IF NOT EXISTS standin_push_client (
+  cid TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  delivered_id INTEGER NOT NULL DEFAULT 0,
+  create_time TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS standin_setting (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -9,6 +9,8 @@ import { own } from '../own.js'
 
 type Record_ = Record<string, unknown>
 
+export const PUSH_SECRET_HEADER = 'push-secret'
+
 function alisms(ctx: Ctx, record: Record_): Record_ {
   const type = record.type
   if (type === undefined || type === '' || type === null) {
@@ -39,9 +41,15 @@ const FUNCTIONS: Record<string, (ctx: Ctx, record: Record_) => Record_> = { alis
 
 export function cloudRoutes(ctx: Ctx) {
   return async (app: FastifyInstance): Promise<void> => {
+    // A device registers once for a client id and the secret that opens its stream.
+    app.post('/push/stream', (_req, reply) => reply.header('cache-control', 'no-store').send(ctx.push.register()))
     app.get('/push/stream', (req, reply) => {
       const cid = isRecord(req.query) && typeof req.query.cid === 'string' ? req.query.cid : ''
       if (!cid) return reply.code(400).type('text/plain; charset=utf-8').send('缺少cid')
+      // The secret travels in a header, never in the address, which logs keep.
+      if (!ctx.push.isHolder(cid, req.headers[PUSH_SECRET_HEADER])) {
+        return reply.code(401).type('text/plain; charset=utf-8').send('推送凭证错误')
+      }
       reply.hijack()
       reply.raw.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
