@@ -1,7 +1,7 @@
 // The API server under /api: every call enveloped and signed, every answer an encoded server reply.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Args, Ctx } from './context.js'
-import { decodeText, encodeReply, sameDigest, signDate, signGet, signPost, type Reply } from './envelope.js'
+import { decodeText, encodeReply, encodeText, sameDigest, signDate, signGet, signPost, type Reply } from './envelope.js'
 import { isRecord, Refusal } from './errors.js'
 import * as account from './services/account.js'
 import * as farm from './services/farm.js'
@@ -12,6 +12,9 @@ import { delFile } from './services/files.js'
 import { own } from './own.js'
 
 type Operation = (ctx: Ctx, args: Args) => unknown | Promise<unknown>
+
+/** The largest answer, as the JSON text of its reply; a bigger one is refused with its size. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024
 
 /** The largest envelope body the API server reads. */
 export const MAX_ENVELOPE_BYTES = 10 * 1024 * 1024
@@ -46,6 +49,13 @@ const OPERATIONS: Record<string, Operation> = {
   '/getgardeninfo': notYet,
   '/farmer/settleorder': settleOrder,
   '/farmer/getsettleinfo': getSettleInfo,
+}
+
+/** The encoded answer; a reply over the cap is answered with a refusal that names its size instead. */
+function answerBody(reply: Reply): string {
+  const json = JSON.stringify(reply)
+  if (json.length <= MAX_ANSWER_BYTES) return JSON.stringify(encodeText(json))
+  return encodeReply({ code: 413, message: `返回数据超过${megabytes(MAX_ANSWER_BYTES)}（${megabytes(json.length)}），请缩小查询范围` })
 }
 
 interface SignedCall {
@@ -136,7 +146,7 @@ export function apiRoutes(ctx: Ctx) {
       url: '/*',
       handler: async (req, reply) => {
         const path = '/' + (req.params as { '*': string })['*']
-        return reply.type('application/json; charset=utf-8').send(encodeReply(await answer(readCall(req), path)))
+        return reply.type('application/json; charset=utf-8').send(answerBody(await answer(readCall(req), path)))
       },
     })
   }

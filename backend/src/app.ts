@@ -3,14 +3,15 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type BetterSqlite3 from 'better-sqlite3'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { randomInt } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { randomBytes, randomInt } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import type { Ctx } from './context.js'
 import { marketplaceTables, openDatabase, timeColumnsOf } from './db/index.js'
 import { NonceGuard } from './envelope.js'
 import { seedDemo } from './db/seed.js'
-import { apiRoutes } from './api.js'
+import { apiRoutes, MAX_ANSWER_BYTES } from './api.js'
+import { readers } from './sql/readers.js'
 import { fileRoutes } from './services/files.js'
 import { cloudRoutes, kuaidiRoutes } from './services/cloud.js'
 import { publicRoutes } from './services/public.js'
@@ -23,7 +24,7 @@ import { LoginGuard } from './services/login-guard.js'
 export type { PushPayload, PushRecord, SmsRecord }
 
 export interface ServerOptions {
-  /** Default 'data/glebora.db'; ':memory:' for tests. */
+  /** Default 'data/glebora.db'; ':memory:' for tests: a throwaway file in dataDir, removed at close. */
   dbFile?: string
   /** Default 'data'; uploads under dataDir/uploads, the generated signing key in dataDir/signing.key. */
   dataDir?: string
@@ -38,6 +39,8 @@ export interface ServerOptions {
   now?: () => number
   /** The administrator SMS number when no `system` row names one; default the ADMIN_PHONE setting. */
   adminPhone?: string
+  /** A query of the query service is ended after this long (QUERY_TIMEOUT_MS, default 3,000 ms). */
+  queryTimeoutMs?: number
   /** Host names answered besides the loopback names (HOST and ALLOWED_HOSTS); any other is refused. */
   allowedHosts?: readonly string[]
   /** Serve HTTPS with this certificate and key (another device needs a secure context). */
@@ -87,7 +90,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const signingKey = opts.signingKey ?? keptKey(dataDir, 'signing.key', 20)
   if (!/^[A-Za-z0-9]{20}$/.test(signingKey)) throw new Error('The signing key must be 20 ASCII letters and digits')
   const expressKey = opts.expressKey ?? keptKey(dataDir, 'express.key', 12)
-  const { db, isNew } = openDatabase(opts.dbFile ?? join(dataDir, 'glebora.db'), now)
+  // The query processes read the database through its file, so even a test database is one.
+  const throwaway = opts.dbFile === ':memory:' ? join(dataDir, `throwaway-${randomBytes(6).toString('hex')}.db`) : null
+  const dbFile = resolve(throwaway ?? opts.dbFile ?? join(dataDir, 'glebora.db'))
+  const { db, isNew } = openDatabase(dbFile, now, { durable: throwaway === null })
+  const readOptions = { timeoutMs: opts.queryTimeoutMs ?? 3000, maxBytes: MAX_ANSWER_BYTES }
 
   const base = {
     logger: opts.logger
@@ -115,6 +122,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     push: new PushHub(db, now),
     nonces: new NonceGuard(db, now),
     logins: new LoginGuard(db, now),
+    readRows: (sql, params) => readers.read(dbFile, sql, params, now(), readOptions),
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)
@@ -173,7 +181,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     async close() {
       ctx.push.close()
       await app.close()
+      readers.forget(dbFile)
       db.close()
+      if (throwaway) for (const suffix of ['', '-wal', '-shm']) rmSync(throwaway + suffix, { force: true })
     },
     smsOutbox: () => ctx.sms.outbox(),
     pushesTo: (cid) => ctx.push.pushesTo(cid),

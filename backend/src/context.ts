@@ -23,6 +23,8 @@ export interface Ctx {
   push: PushHub
   /** Password checks, throttled per phone. */
   logins: LoginGuard
+  /** Runs a checked SELECT off the event loop, within the query time limit and the answer cap. */
+  readRows: (sql: string, params: unknown[]) => Promise<unknown[]>
   log: (message: string) => void
 }
 

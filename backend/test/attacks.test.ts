@@ -101,6 +101,42 @@ describe('attacks on the stand-in', () => {
     })
   })
 
+  describe('a query that would hold the server', () => {
+    // 30⁷ rows to count: minutes of work for SQLite.
+    const HEAVY = `SELECT COUNT(*) AS n FROM ${['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((t) => `express ${t}`).join(', ')}`
+
+    it('is ended after its time limit while a small query and a table read answer at once', async () => {
+      const short = await startServer({ now: () => clock, queryTimeoutMs: 1000 })
+      try {
+        for (let i = 0; i < 30; i++) insertRow(short.server, 'express', { code: `c${i}`, name: `快递${i}` })
+        const kept = snapshot(short.server)
+        const done: string[] = []
+        const heavy = short.call('/getsql', { sql: HEAVY }).finally(() => done.push('heavy'))
+        const small = short.call('/getsql', { sql: "SELECT name FROM express WHERE code = 'c7'" }).finally(() => done.push('small'))
+        const read = short.call('/getone', { table: 'express', options: { code: 'c8' } }).finally(() => done.push('read'))
+        expect(await small).toEqual({ code: 200, message: '成功', data: [{ name: '快递7' }] })
+        expect(await read).toMatchObject({ code: 200, data: { name: '快递8' } })
+        expect(await heavy).toEqual({ code: 504, message: '查询超时（超过1秒），请缩小查询范围' })
+        expect(done.indexOf('heavy')).toBe(2)
+        expect(snapshot(short.server)).toEqual(kept)
+        expect((await short.call('/getsql', { sql: 'SELECT COUNT(*) AS n FROM express' })).data).toEqual([{ n: 30 }])
+      } finally {
+        await short.server.close()
+      }
+    })
+
+    it('refuses an answer over the cap with a clear message', async () => {
+      const big = 'x'.repeat(200_000)
+      for (let i = 0; i < 25; i++) insertRow(h.server, 'message_service_farmer', { farmer_id: farmer, content: big })
+      before = snapshot(h.server)
+      const reply = await h.call('/getsql', { sql: 'SELECT content FROM message_service_farmer' })
+      expect(reply).toEqual({ code: 413, message: '查询结果超过4 MB，请缩小查询范围' })
+      const page = await h.call('/getpages', { table: 'message_service_farmer', where: { farmer_id: farmer }, limit: 25 })
+      expect(page).toEqual({ code: 413, message: '返回数据超过4 MB（4.8 MB），请缩小查询范围' })
+      unchanged()
+    })
+  })
+
   describe('envelopes of several megabytes', () => {
     it('reads a signed envelope of 6 MB', async () => {
       const args = { table: 'system', options: { type: '菜'.repeat(560_000) } }

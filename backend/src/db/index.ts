@@ -10,11 +10,13 @@ export type Db = Database.Database
 // Resolved by path, not by URL: browser-like test environments replace the URL class.
 const SCHEMA = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8')
 
-export function openDatabase(file: string, now: () => number): { db: Db; isNew: boolean } {
+/** `durable: false` for a throwaway database: nothing waits for the disk. */
+export function openDatabase(file: string, now: () => number, { durable = true } = {}): { db: Db; isNew: boolean } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('busy_timeout = 5000')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (!durable) db.pragma('synchronous = OFF')
   const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'farmer_user'").get()
   db.exec(SCHEMA)
   registerFunctions(db, now)
@@ -23,7 +25,7 @@ export function openDatabase(file: string, now: () => number): { db: Db; isNew: 
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
-function registerFunctions(db: Db, now: () => number): void {
+export function registerFunctions(db: Db, now: () => number): void {
   const opts = { deterministic: false, varargs: false } as const
   db.function('now', opts, () => formatLocal(now()))
   db.function('curdate', opts, () => formatLocal(now()).slice(0, 10))

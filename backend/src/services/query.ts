@@ -33,7 +33,7 @@ function runWrite(ctx: Ctx, shape: WriteShape): null {
   }
 }
 
-export function getSql(ctx: Ctx, args: Args): unknown {
+export async function getSql(ctx: Ctx, args: Args): Promise<unknown> {
   let checked
   try {
     checked = checkQuery(args.sql, ctx.readable, ctx.timeColumns)
@@ -43,8 +43,9 @@ export function getSql(ctx: Ctx, args: Args): unknown {
   }
   if (checked.kind === 'write') return runWrite(ctx, checked.shape)
   try {
-    return ctx.db.prepare(checked.sql).all(...checked.params)
+    return await ctx.readRows(checked.sql, checked.params)
   } catch (e) {
+    if (e instanceof Refusal) throw e
     ctx.log(`getsql failed: ${(e as Error).message} in ${checked.sql}`)
     return refuse(`查询语句错误：${(e as Error).message}`)
   }
