@@ -17,10 +17,33 @@ export function openDatabase(file: string, now: () => number, { durable = true }
   db.pragma('busy_timeout = 5000')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   if (!durable) db.pragma('synchronous = OFF')
+  cachePreparedStatements(db)
   const isNew = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'farmer_user'").get()
   db.exec(SCHEMA)
   registerFunctions(db, now)
   return { db, isNew }
+}
+
+const MAX_CACHED_STATEMENTS = 500
+
+/**
+ * Services prepare their statements where they run them; parsing is most of a small query's cost, so each
+ * text is prepared once and its statement reused, its result modes reset for the next caller.
+ */
+function cachePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let s = cache.get(sql)
+    // A statement still being iterated cannot run again: that caller gets one of its own.
+    if (s?.busy) return prepare(sql)
+    if (!s) {
+      s = prepare(sql)
+      if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string)
+      cache.set(sql, s)
+    } else if (s.reader) s.pluck(false).expand(false).raw(false)
+    return s
+  }) as Db['prepare']
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')

@@ -238,10 +238,22 @@ CREATE TABLE IF NOT EXISTS message_system (
 
 CREATE INDEX IF NOT EXISTS idx_farm_farmer ON farm (farmer_id);
 CREATE INDEX IF NOT EXISTS idx_farm_goods_farm ON farm_goods (farm_id);
-CREATE INDEX IF NOT EXISTS idx_order_farm_farm ON order_farm (farmer_id, farm_id);
-CREATE INDEX IF NOT EXISTS idx_order_farm_back_farm ON order_farm_back (farmer_id, farm_id);
-CREATE INDEX IF NOT EXISTS idx_order_farm_buy_farm ON order_farm_buy (farmer_id, farm_id);
 CREATE INDEX IF NOT EXISTS idx_message_farmer_pair ON message_farmer (farmer_id, user_id);
+CREATE INDEX IF NOT EXISTS idx_message_farmer_unread ON message_farmer (farmer_id, receiver, is_received, status);
+
+-- The order lists filter a farm's orders by their states and page them in their sort order: the index
+-- leads with the merchant, the farm and the states, then the sort columns, so a page reads its own rows
+-- only. The columns after them cover the farm tab's counters, which then never read the table.
+DROP INDEX IF EXISTS idx_order_farm_farm;
+DROP INDEX IF EXISTS idx_order_farm_back_farm;
+DROP INDEX IF EXISTS idx_order_farm_buy_farm;
+CREATE INDEX IF NOT EXISTS idx_order_farm_list ON order_farm
+  (farmer_id, farm_id, deposit_pay_state, stop_state, deposit_pay_time, id, finish_state, goods_number, finish_number, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_farm_back_list ON order_farm_back (farmer_id, farm_id, finish_state, apply_time, id, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_farm_buy_list ON order_farm_buy
+  (farmer_id, farm_id, order_pay_state, order_state, order_pay_time, id, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_farm_settle ON order_farm (farmer_id, settle_state, settle_time);
+CREATE INDEX IF NOT EXISTS idx_order_farm_buy_settle ON order_farm_buy (farmer_id, settle_state, settle_time);
 
 -- The stand-in's own bookkeeping.
 CREATE TABLE IF NOT EXISTS standin_secret (
