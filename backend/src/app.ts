@@ -78,6 +78,9 @@ function keptKey(dataDir: string, file: string, length: number): string {
   return key
 }
 
+/** A built file named by its content's hash (`assets/farm-CbLbTbcN.js`, or its compressed copy). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/
+
 function requestOrigin(protocol: string, host: string): string {
   return `${protocol}://${host}`
 }
@@ -155,8 +158,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   const appDir = resolve(opts.appDir ?? 'dist/app')
   if (existsSync(join(appDir, 'index.html'))) {
-    // Files are looked up per request, so a rebuild while the stand-in runs is served at once.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+    // Files are looked up per request, so a rebuild while the stand-in runs is served at once. The build wrote
+    // gzip and brotli copies; hashed assets never change under their name, the page is revalidated each time.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
     // Screens are addressed inside the app; any other page address (not a missing file) loads the app itself.
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0] ?? ''
