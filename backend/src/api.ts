@@ -54,7 +54,8 @@ const OPERATIONS: Record<string, Operation> = {
 /** The encoded answer; a reply over the cap is answered with a refusal that names its size instead. */
 function answerBody(reply: Reply): string {
   const json = JSON.stringify(reply)
-  if (json.length <= MAX_ANSWER_BYTES) return JSON.stringify(encodeText(json))
+  // Base64 holds nothing a JSON string must escape: the literal is the text in quotes.
+  if (json.length <= MAX_ANSWER_BYTES) return `"${encodeText(json)}"`
   return encodeReply({ code: 413, message: `返回数据超过${megabytes(MAX_ANSWER_BYTES)}（${megabytes(json.length)}），请缩小查询范围` })
 }
 
@@ -84,7 +85,7 @@ function readCall(req: FastifyRequest): SignedCall | string {
   }
   if (typeof envText !== 'string') return '请求数据无法解码'
   const h = req.headers
-  return { envText: envText.replace(/ /g, '+'), secretdate: h.secretdate, secreted: h.secreted, secreted2: h.secreted2, isPost }
+  return { envText: envText.includes(' ') ? envText.replace(/ /g, '+') : envText, secretdate: h.secretdate, secreted: h.secreted, secreted2: h.secreted2, isPost }
 }
 
 export function apiRoutes(ctx: Ctx) {
@@ -100,9 +101,10 @@ export function apiRoutes(ctx: Ctx) {
     if (!sameDigest(call.secreted2, isPost ? signPost(envText, key) : signGet(envText, key))) {
       return { code: 401, message: '签名校验失败' }
     }
-    const fresh = nonces.check(secretdate)
+    const fresh = await nonces.check(secretdate)
     if (fresh === 'stale' || fresh === 'malformed') return { code: 401, message: '请求已过期，请检查手机时间' }
     if (fresh === 'replayed') return { code: 401, message: '重复的请求' }
+    if (fresh === 'unavailable') return { code: 500, message: '服务器繁忙，请稍后再试' }
     let args: unknown
     try {
       args = decodeText(envText)
@@ -113,7 +115,8 @@ export function apiRoutes(ctx: Ctx) {
     const op = own(OPERATIONS, path.length > 1 ? path.replace(/\/+$/, '') : path)
     if (!op) return { code: 404, message: '接口不存在' }
     try {
-      const data = await op(ctx, args)
+      const result = op(ctx, args)
+      const data = result instanceof Promise ? await result : result
       return { code: 200, message: '成功', data: data ?? null }
     } catch (e) {
       if (e instanceof Refusal) return { code: e.code, message: e.message }

@@ -14,8 +14,19 @@ export function hostName(header: string | undefined): string {
 
 export function allowHosts(app: FastifyInstance, extra: readonly string[]): void {
   const allowed = new Set<string>([...LOOPBACK_NAMES, ...extra.map((h) => hostName(h)).filter(Boolean)])
-  app.addHook('onRequest', async (req, reply) => {
-    if (allowed.has(hostName(req.headers.host))) return
-    return reply.code(421).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('不接受该主机名的请求')
+  // The Host headers seen so far and whether each is allowed: a client sends the same one every time.
+  const seen = new Map<string, boolean>()
+  const isAllowed = (header: string | undefined): boolean => {
+    const key = header ?? ''
+    let verdict = seen.get(key)
+    if (verdict === undefined) {
+      verdict = allowed.has(hostName(header))
+      if (seen.size < 1000) seen.set(key, verdict)
+    }
+    return verdict
+  }
+  app.addHook('onRequest', (req, reply, done) => {
+    if (isAllowed(req.headers.host)) return done()
+    void reply.code(421).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('不接受该主机名的请求')
   })
 }

@@ -325,6 +325,11 @@ describe('attacks on the stand-in', () => {
       expect(reply.data).toEqual([{ id: 1 }])
     })
 
+    it('finds rows of the table service by a time written unpadded, and texts as they are', async () => {
+      expect(await h.call('/getone', { table: 'farm', options: { create_time: '2026-1-4 10:00:00' } })).toMatchObject({ code: 200, data: { id: 1 } })
+      expect(await h.call('/getone', { table: 'farm', options: { farm_name: '2026-1-5' } })).toMatchObject({ code: 200, data: { id: 1 } })
+    })
+
     it.each([
       ["create_time > '2026-1-4 9:00:00'", 1],
       ["'2026-1-4 9:00:00' < `farm`.`create_time`", 1],

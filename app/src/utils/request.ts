@@ -48,12 +48,21 @@ export function getkey(): string {
 }
 
 const NONCE_BYTES = 16
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'))
+// Random bytes are drawn a few kilobytes at a time and each served once: one call of the generator costs
+// as much as the whole nonce otherwise.
+const randomPool = new Uint8Array(4096)
+let poolAt = randomPool.length
 
 /** "timestamp=<ms>&nonce=<32 hex digits>", new for every request and upload. */
 export function secretdate(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(NONCE_BYTES))
+  if (poolAt + NONCE_BYTES > randomPool.length) {
+    crypto.getRandomValues(randomPool)
+    poolAt = 0
+  }
   let nonce = ''
-  for (const b of bytes) nonce += b.toString(16).padStart(2, '0')
+  for (let i = poolAt; i < poolAt + NONCE_BYTES; i++) nonce += HEX[randomPool[i]]
+  poolAt += NONCE_BYTES
   return `timestamp=${Date.now()}&nonce=${nonce}`
 }
 
@@ -64,27 +73,18 @@ export function base64FromText(value: string): string {
   return btoa(binary)
 }
 
-const ALPHABET = new Uint8Array(128)
-for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') ALPHABET[c.charCodeAt(0)] = 1
-
-/** Standard alphabet and padding, checked in one pass: a pattern with a repeated group overflows the stack on megabytes. */
-export function isBase64(value: string): boolean {
-  if (value.length % 4 !== 0) return false
-  let end = value.length
-  for (let pad = 0; pad < 2 && end > 0 && value.charCodeAt(end - 1) === 0x3d; pad++) end--
-  for (let i = 0; i < end; i++) {
-    const c = value.charCodeAt(i)
-    if (c >= 128 || ALPHABET[c] === 0) return false
-  }
-  return true
-}
+const WHITESPACE = /\s/
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 const NOT_PLAIN_ASCII = /[^ -~\t\n\r]/
 
-/** Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. */
+/**
+ * Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. atob refuses
+ * any other character and misplaced padding itself; it only forgives blanks and missing padding, which are
+ * refused here. No pattern over the whole text: one with a repeated group overflows the stack on megabytes.
+ */
 export function textFromBase64(value: string): string {
-  if (!isBase64(value)) throw new Error('answer is not Base64')
+  if (value.length % 4 !== 0 || WHITESPACE.test(value)) throw new Error('answer is not Base64')
   const binary = atob(value)
   // A URI-encoded text is printable ASCII, which is its own UTF-8: only other bytes need decoding.
   if (!NOT_PLAIN_ASCII.test(binary)) return binary
@@ -103,7 +103,8 @@ export function encodeEnvelope(args: unknown): string {
 export function decodeAnswer(body: string): unknown {
   let inner = body.trim()
   if (inner.startsWith('"')) {
-    const literal: unknown = JSON.parse(inner)
+    // A literal without a backslash holds its text as it is; only escapes need the JSON reader.
+    const literal: unknown = inner.endsWith('"') && !inner.includes('\\') ? inner.slice(1, -1) : JSON.parse(inner)
     if (typeof literal !== 'string') throw new Error('answer is not a text')
     inner = literal
   }

@@ -26,22 +26,36 @@ export function openDatabase(file: string, now: () => number, { durable = true }
 
 const MAX_CACHED_STATEMENTS = 500
 
+const RESULT_MODES = ['pluck', 'expand', 'raw'] as const
+
 /**
  * Services prepare their statements where they run them; parsing is most of a small query's cost, so each
- * text is prepared once and its statement reused, its result modes reset for the next caller.
+ * text is prepared once and its statement reused. A caller that switched a result mode leaves it switched
+ * for itself only: the next caller gets the statement back in the default mode.
  */
 function cachePreparedStatements(db: Db): void {
   const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
   const cache = new Map<string, Database.Statement>()
+  const switched = new WeakSet<Database.Statement>()
   db.prepare = ((sql: string) => {
     let s = cache.get(sql)
     // A statement still being iterated cannot run again: that caller gets one of its own.
     if (s?.busy) return prepare(sql)
     if (!s) {
-      s = prepare(sql)
+      const fresh = prepare(sql)
+      for (const mode of RESULT_MODES) {
+        const set = fresh[mode].bind(fresh)
+        fresh[mode] = ((on?: boolean) => {
+          if (on !== false) switched.add(fresh)
+          return on === undefined ? set() : set(on)
+        }) as never
+      }
       if (cache.size >= MAX_CACHED_STATEMENTS) cache.delete(cache.keys().next().value as string)
-      cache.set(sql, s)
-    } else if (s.reader) s.pluck(false).expand(false).raw(false)
+      cache.set(sql, (s = fresh))
+    } else if (switched.has(s)) {
+      s.pluck(false).expand(false).raw(false)
+      switched.delete(s)
+    }
     return s
   }) as Db['prepare']
 }

@@ -296,12 +296,13 @@ CREATE TABLE IF NOT EXISTS standin_push_outbox (
   create_time TEXT NOT NULL
 );
 
--- Nonces of signed calls, kept until their 5-minute window has passed (expires_at in ms since 1970).
+-- Nonces of signed calls, kept until their 5-minute window has passed (expires_at: the signed time plus the
+-- window, in ms since 1970).
 CREATE TABLE IF NOT EXISTS standin_nonce (
-  nonce TEXT PRIMARY KEY,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  nonce TEXT NOT NULL,
+  PRIMARY KEY (expires_at, nonce)
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS idx_standin_nonce_expiry ON standin_nonce (expires_at);
 
 -- Wrong passwords per phone, and until when (ms since 1970) the phone is locked after too many.
 CREATE TABLE IF NOT EXISTS standin_login_failure (

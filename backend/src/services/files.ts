@@ -73,7 +73,9 @@ export function fileRoutes(ctx: Ctx) {
     if (typeof secretdate !== 'string' || !sameDigest(req.headers.secreted, signDate(secretdate, ctx.signingKey))) {
       return reply.code(401).type('text/plain; charset=utf-8').send('签名校验失败')
     }
-    if (nonces.check(secretdate) !== 'ok') return reply.code(401).type('text/plain; charset=utf-8').send('请求已过期或重复')
+    const fresh = await nonces.check(secretdate)
+    if (fresh === 'unavailable') return reply.code(500).type('text/plain; charset=utf-8').send('服务器繁忙，请稍后再试')
+    if (fresh !== 'ok') return reply.code(401).type('text/plain; charset=utf-8').send('请求已过期或重复')
     if (!req.isMultipart()) return reply.code(400).type('text/plain; charset=utf-8').send('请使用multipart上传')
     const fields: Record<string, string> = {}
     const tmpDir = join(ctx.uploadRoot, '.tmp')

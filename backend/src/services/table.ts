@@ -152,15 +152,16 @@ function storedValue(column: string, type: string, value: unknown): Value {
   return isTimeColumn(column, type) ? normaliseTime(text) : text
 }
 
-/** A record of column = value filters, every column known and every value present. */
+/** A record of column = value filters, every column known and every value present; times compared padded. */
 function filters(cols: Map<string, string>, where: unknown): [string, Value][] {
   if (!isRecord(where) || Object.keys(where).length === 0) refuse('查询条件不能为空')
   return Object.entries(where as Row).map(([col, value]) => {
-    if (!cols.has(col)) refuse(`未知的字段：${col}`)
+    const type = cols.get(col)
+    if (type === undefined) refuse(`未知的字段：${col}`)
     if (value === undefined || value === null || value === '') refuse(`查询条件${col}缺少值`)
     if (typeof value === 'boolean') return [col, value ? 1 : 0]
     if (typeof value !== 'string' && typeof value !== 'number') refuse(`查询条件${col}的值格式错误`)
-    return [col, value as Value]
+    return [col, typeof value === 'string' && isTimeColumn(col, type as string) ? normaliseTime(value) : value]
   })
 }
 
