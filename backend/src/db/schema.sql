@@ -1,6 +1,8 @@
 -- The marketplace's tables as the merchant app reads and writes them. Money in whole fen; times as
--- zero-padded local "YYYY-MM-DD HH:mm:ss" texts. Tables named standin_* are the stand-in's own
--- bookkeeping: never readable or writable through the query or table services.
+-- zero-padded local "YYYY-MM-DD HH:mm:ss" texts in TEXT columns named `…_time` or `…_date`: by that name
+-- the stand-in pads what is written to them and what is compared with them. Columns named `id` or `…_id`
+-- are owner and id columns, never written by a generic update. Tables named standin_* are the stand-in's
+-- own bookkeeping: never readable or writable through the query or table services.
 
 CREATE TABLE IF NOT EXISTS farmer_user (
   farmer_id INTEGER PRIMARY KEY AUTOINCREMENT,
