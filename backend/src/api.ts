@@ -132,17 +132,16 @@ export function apiRoutes(ctx: Ctx) {
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_ENVELOPE_BYTES }, (_req, body, done) => done(null, body))
     // A body over the limit is answered as a reply the app can show, naming its size.
-    app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
-      const tooLarge = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-      const size = Number(req.headers['content-length'])
-      const message = tooLarge
-        ? `请求数据过大${Number.isFinite(size) ? `（${megabytes(size)}）` : ''}，不能超过${megabytes(MAX_ENVELOPE_BYTES)}`
-        : '请求数据无法解码'
-      if (!tooLarge) ctx.log(`api request failed: ${String(err.code ?? err.statusCode)}`)
-      return reply
-        .code(tooLarge ? 413 : 400)
-        .type('application/json; charset=utf-8')
-        .send(encodeReply({ code: tooLarge ? 413 : 500, message }))
+    app.setErrorHandler((err: { code?: string; message?: string }, req, reply) => {
+      const send = (status: number, answer: Reply) => reply.code(status).type('application/json; charset=utf-8').send(encodeReply(answer))
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        const size = Number(req.headers['content-length'])
+        const given = Number.isFinite(size) ? `（${megabytes(size)}）` : ''
+        return send(413, { code: 413, message: `请求数据过大${given}，不能超过${megabytes(MAX_ENVELOPE_BYTES)}` })
+      }
+      ctx.log(`api request failed: ${String(err.code)} ${String(err.message)}`)
+      if (err.code?.startsWith('FST_ERR_CTP')) return send(400, { code: 500, message: '请求数据无法解码' })
+      return send(500, { code: 500, message: '服务器繁忙，请稍后再试' })
     })
     app.route({
       method: ['GET', 'POST'],

@@ -39,12 +39,12 @@ export class SmsService {
 
   /** Refuses a send that would pass the kind's limit for one of its phones or for the day. */
   private checkLimits(name: string, kind: SmsKind, phones: string[]): void {
-    const day = `${formatLocal(this.now()).slice(0, 10)}%`
+    const dayStart = `${formatLocal(this.now()).slice(0, 10)} 00:00:00`
     const count = (sql: string, ...params: string[]): number => (this.db.prepare(sql).get(...params) as { n: number }).n
-    const today = count('SELECT COUNT(*) AS n FROM standin_sms_outbox WHERE kind = ? AND create_time LIKE ?', name, day)
+    const today = count('SELECT COUNT(*) AS n FROM standin_sms_outbox WHERE kind = ? AND create_time >= ?', name, dayStart)
     if (today + phones.length > kind.perDay) refuse('今天的短信已达上限，请明天再试', 429)
     for (const p of phones) {
-      const sent = count('SELECT COUNT(*) AS n FROM standin_sms_outbox WHERE phone = ? AND kind = ? AND create_time LIKE ?', p, name, day)
+      const sent = count('SELECT COUNT(*) AS n FROM standin_sms_outbox WHERE phone = ? AND kind = ? AND create_time >= ?', p, name, dayStart)
       if (sent >= kind.perPhonePerDay) refuse(`号码${p}今天的短信已达上限，请明天再试`, 429)
     }
   }

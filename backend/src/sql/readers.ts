@@ -108,12 +108,17 @@ class ReaderPool {
       else this.finish(reader, msg)
       this.dispatch()
     })
-    child.on('exit', () => {
+    const gone = (): void => {
+      if (!this.readers.includes(reader)) return
       this.drop(reader)
+      clearTimeout(reader.job?.timer)
       reader.job?.reject(new Refusal(500, '查询失败，请稍后再试'))
       reader.job = null
       this.dispatch()
-    })
+    }
+    // A process that could not start, or ended by itself, fails its query, and the next read starts another.
+    child.on('error', gone)
+    child.on('exit', gone)
   }
 
   private finish(reader: Reader, msg: Exclude<ReaderMessage, { ready: true }>): void {
