@@ -44,7 +44,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx backend/src/main.ts',
+    // Straight to node, so the stand-in is the process Playwright starts and stops (no npx or tsx wrapper in between).
+    command: 'node --import tsx backend/src/main.ts',
     url: `http://127.0.0.1:${PORT}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

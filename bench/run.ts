@@ -1,9 +1,21 @@
-// Runs every benchmark in bench/ one after another; each prints its own figures.
-import { execSync } from 'node:child_process'
+// `npm run bench`: the benchmarks that print their own figures, then the table of every registered figure
+// (project | bare | ratio | goal | holds).
+import { execFileSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
+import { formatTable, type BenchRow } from './table'
+import { SECTIONS } from './rows'
 
-const files = ['size.ts', ...readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()]
-for (const f of files) {
+const scripts = ['size.ts', ...readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()]
+for (const f of scripts) {
   console.log(`\n== ${f}`)
-  execSync(`npx tsx bench/${f}`, { stdio: 'inherit' })
+  execFileSync(process.execPath, ['--import', 'tsx', `bench/${f}`], { stdio: 'inherit' })
 }
+
+const rows: BenchRow[] = []
+for (const section of SECTIONS) {
+  process.stdout.write(`\n== ${section.name} … `)
+  const start = performance.now()
+  rows.push(...(await section.rows()))
+  console.log(`${((performance.now() - start) / 1000).toFixed(1)} s`)
+}
+console.log(`\n${formatTable(rows)}`)

@@ -1,7 +1,7 @@
 // The API server under /api: every call enveloped and signed, every answer an encoded server reply.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Args, Ctx } from './context.js'
-import { decodeText, encodeReply, sameDigest, signDate, signGet, signPost, type Reply } from './envelope.js'
+import { decodeText, encodeReply, encodeText, sameDigest, signDate, signGet, signPost, type Reply } from './envelope.js'
 import { isRecord, Refusal } from './errors.js'
 import * as account from './services/account.js'
 import * as farm from './services/farm.js'
@@ -12,8 +12,17 @@ import * as table from './services/table.js'
 import { getSql } from './services/query.js'
 import { getSettleInfo, settleOrder } from './services/settle.js'
 import { delFile } from './services/files.js'
+import { own } from './own.js'
 
-type Operation = (ctx: Ctx, args: Args) => unknown
+type Operation = (ctx: Ctx, args: Args) => unknown | Promise<unknown>
+
+/** The largest answer, as the JSON text of its reply; a bigger one is refused with its size. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024
+
+/** The largest envelope body the API server reads. */
+export const MAX_ENVELOPE_BYTES = 10 * 1024 * 1024
+
+const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1).replace(/\.0$/, '')} MB`
 
 const notYet: Operation = () => {
   throw new Refusal(500, '该功能暂未开放')
@@ -46,6 +55,14 @@ const OPERATIONS: Record<string, Operation> = {
   '/farmer/getsettleinfo': getSettleInfo,
 }
 
+/** The encoded answer; a reply over the cap is answered with a refusal that names its size instead. */
+function answerBody(reply: Reply): string {
+  const json = JSON.stringify(reply)
+  // Base64 holds nothing a JSON string must escape: the literal is the text in quotes.
+  if (json.length <= MAX_ANSWER_BYTES) return `"${encodeText(json)}"`
+  return encodeReply({ code: 413, message: `返回数据超过${megabytes(MAX_ANSWER_BYTES)}（${megabytes(json.length)}），请缩小查询范围` })
+}
+
 interface SignedCall {
   envText: string
   secretdate: unknown
@@ -72,13 +89,13 @@ function readCall(req: FastifyRequest): SignedCall | string {
   }
   if (typeof envText !== 'string') return '请求数据无法解码'
   const h = req.headers
-  return { envText: envText.replace(/ /g, '+'), secretdate: h.secretdate, secreted: h.secreted, secreted2: h.secreted2, isPost }
+  return { envText: envText.includes(' ') ? envText.replace(/ /g, '+') : envText, secretdate: h.secretdate, secreted: h.secreted, secreted2: h.secreted2, isPost }
 }
 
 export function apiRoutes(ctx: Ctx) {
   const { nonces } = ctx
 
-  function answer(call: SignedCall | string, path: string): Reply {
+  async function answer(call: SignedCall | string, path: string): Promise<Reply> {
     if (typeof call === 'string') return { code: 500, message: call }
     const { envText, secretdate, isPost } = call
     const key = ctx.signingKey
@@ -88,9 +105,10 @@ export function apiRoutes(ctx: Ctx) {
     if (!sameDigest(call.secreted2, isPost ? signPost(envText, key) : signGet(envText, key))) {
       return { code: 401, message: '签名校验失败' }
     }
-    const fresh = nonces.check(secretdate)
+    const fresh = await nonces.check(secretdate)
     if (fresh === 'stale' || fresh === 'malformed') return { code: 401, message: '请求已过期，请检查手机时间' }
     if (fresh === 'replayed') return { code: 401, message: '重复的请求' }
+    if (fresh === 'unavailable') return { code: 500, message: '服务器繁忙，请稍后再试' }
     let args: unknown
     try {
       args = decodeText(envText)
@@ -98,10 +116,11 @@ export function apiRoutes(ctx: Ctx) {
       return { code: 500, message: '请求数据无法解码' }
     }
     if (!isRecord(args)) return { code: 500, message: '请求数据格式错误' }
-    const op = OPERATIONS[path.length > 1 ? path.replace(/\/+$/, '') : path]
+    const op = own(OPERATIONS, path.length > 1 ? path.replace(/\/+$/, '') : path)
     if (!op) return { code: 404, message: '接口不存在' }
     try {
-      const data = op(ctx, args)
+      const result = op(ctx, args)
+      const data = result instanceof Promise ? await result : result
       return { code: 200, message: '成功', data: data ?? null }
     } catch (e) {
       if (e instanceof Refusal) return { code: e.code, message: e.message }
@@ -115,13 +134,25 @@ export function apiRoutes(ctx: Ctx) {
   return async (app: FastifyInstance): Promise<void> => {
     // The envelope is read as text so that a body that is not JSON is answered with a reply, not an HTTP error.
     app.removeAllContentTypeParsers()
-    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 10 * 1024 * 1024 }, (_req, body, done) => done(null, body))
+    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: MAX_ENVELOPE_BYTES }, (_req, body, done) => done(null, body))
+    // A body over the limit is answered as a reply the app can show, naming its size.
+    app.setErrorHandler((err: { code?: string; message?: string }, req, reply) => {
+      const send = (status: number, answer: Reply) => reply.code(status).type('application/json; charset=utf-8').send(encodeReply(answer))
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        const size = Number(req.headers['content-length'])
+        const given = Number.isFinite(size) ? `（${megabytes(size)}）` : ''
+        return send(413, { code: 413, message: `请求数据过大${given}，不能超过${megabytes(MAX_ENVELOPE_BYTES)}` })
+      }
+      ctx.log(`api request failed: ${String(err.code)} ${String(err.message)}`)
+      if (err.code?.startsWith('FST_ERR_CTP')) return send(400, { code: 500, message: '请求数据无法解码' })
+      return send(500, { code: 500, message: '服务器繁忙，请稍后再试' })
+    })
     app.route({
       method: ['GET', 'POST'],
       url: '/*',
       handler: async (req, reply) => {
         const path = '/' + (req.params as { '*': string })['*']
-        return reply.type('application/json; charset=utf-8').send(encodeReply(answer(readCall(req), path)))
+        return reply.type('application/json; charset=utf-8').send(answerBody(await answer(readCall(req), path)))
       },
     })
   }

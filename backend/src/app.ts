@@ -5,13 +5,14 @@ import fastifyStatic from '@fastify/static'
 import type BetterSqlite3 from 'better-sqlite3'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import type { Ctx } from './context.js'
-import { marketplaceTables, openDatabase } from './db/index.js'
+import { marketplaceTables, openDatabase, timeColumnsOf } from './db/index.js'
 import { NonceGuard } from './envelope.js'
 import { seedDemo } from './db/seed.js'
-import { apiRoutes } from './api.js'
+import { apiRoutes, MAX_ANSWER_BYTES } from './api.js'
+import { readers } from './sql/readers.js'
 import { fileRoutes } from './services/files.js'
 import { cloudRoutes, kuaidiRoutes } from './services/cloud.js'
 import { publicRoutes } from './services/public.js'
@@ -20,11 +21,13 @@ import { PushHub, type PushPayload, type PushRecord } from './services/push.js'
 import { SmsService, type SmsRecord } from './services/sms.js'
 import { chatkitRoutes, chatkitSettings } from './services/chatkit.js'
 import { loggingOptions, type LogFormat } from './console-log.js'
+import { allowHosts } from './hosts.js'
+import { LoginGuard } from './services/login-guard.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
 
 export interface ServerOptions {
-  /** Default 'data/glebora.db'; ':memory:' for tests. */
+  /** Default 'data/glebora.db'; ':memory:' for tests: a throwaway file in dataDir, removed at close. */
   dbFile?: string
   /** Default 'data'; uploads under dataDir/uploads, the generated signing key in dataDir/signing.key. */
   dataDir?: string
@@ -40,6 +43,12 @@ export interface ServerOptions {
   /** What the console shows: a line per request, or JSON logs; false or absent: nothing (tests). */
   logger?: LogFormat | false
   now?: () => number
+  /** The administrator SMS number when no `system` row names one; default the ADMIN_PHONE setting. */
+  adminPhone?: string
+  /** A query of the query service is ended after this long (QUERY_TIMEOUT_MS, default 3,000 ms). */
+  queryTimeoutMs?: number
+  /** Host names answered besides the loopback names (HOST and ALLOWED_HOSTS); any other is refused. */
+  allowedHosts?: readonly string[]
   /** Serve HTTPS with this certificate and key (another device needs a secure context). */
   tls?: { cert: string | Buffer; key: string | Buffer }
 }
@@ -76,6 +85,9 @@ function keptKey(dataDir: string, file: string, length: number): string {
   return key
 }
 
+/** A built file named by its content's hash (`assets/farm-CbLbTbcN.js`, or its compressed copy). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/
+
 function requestOrigin(protocol: string, host: string): string {
   return `${protocol}://${host}`
 }
@@ -88,27 +100,37 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const signingKey = opts.signingKey ?? keptKey(dataDir, 'signing.key', 20)
   if (!/^[A-Za-z0-9]{20}$/.test(signingKey)) throw new Error('The signing key must be 20 ASCII letters and digits')
   const expressKey = opts.expressKey ?? keptKey(dataDir, 'express.key', 12)
-  const { db, isNew } = openDatabase(opts.dbFile ?? join(dataDir, 'glebora.db'), now)
+  // The query processes read the database through its file, so even a test database is one.
+  const throwaway = opts.dbFile === ':memory:' ? join(dataDir, `throwaway-${randomBytes(6).toString('hex')}.db`) : null
+  const dbFile = resolve(throwaway ?? opts.dbFile ?? join(dataDir, 'glebora.db'))
+  const { db, isNew } = openDatabase(dbFile, now, { durable: throwaway === null })
+  const readOptions = { timeoutMs: opts.queryTimeoutMs ?? 3000, maxBytes: MAX_ANSWER_BYTES }
 
   const base = {
     ...loggingOptions(opts.logger),
     trustProxy: false,
   }
   const app = (opts.tls ? Fastify({ ...base, https: opts.tls }) : Fastify(base)) as unknown as FastifyInstance
+  const tables = marketplaceTables(db)
   const ctx: Ctx = {
     db,
     now,
     signingKey,
     expressKey,
-    tables: marketplaceTables(db),
+    tables,
+    readable: new Set(tables.keys()),
+    timeColumns: timeColumnsOf(tables),
     uploadRoot,
-    sms: new SmsService(db, now, Boolean(opts.logger)),
+    sms: new SmsService(db, now, Boolean(opts.logger), opts.adminPhone ?? process.env.ADMIN_PHONE ?? ''),
     push: new PushHub(db, now),
-    nonces: new NonceGuard(now),
+    nonces: new NonceGuard(db, now),
+    logins: new LoginGuard(db, now),
+    readRows: (sql, params) => readers.read(dbFile, sql, params, now(), readOptions),
     log: (message) => app.log.warn(message),
   }
   if (opts.seed === 'demo' || (opts.seed === undefined && isNew)) seedDemo(ctx)
   const chatkit = chatkitSettings()
+  allowHosts(app, opts.allowedHosts ?? [])
   ctx.push.startPolling()
 
   app.get('/config.json', (req, reply) => {
@@ -139,8 +161,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   const appDir = resolve(opts.appDir ?? 'dist/app')
   if (existsSync(join(appDir, 'index.html'))) {
-    // Files are looked up per request, so a rebuild while the stand-in runs is served at once.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true })
+    // Files are looked up per request, so a rebuild while the stand-in runs is served at once. The build wrote
+    // gzip and brotli copies; hashed assets never change under their name, the page is revalidated each time.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
     // Screens are addressed inside the app; any other page address (not a missing file) loads the app itself.
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0] ?? ''
@@ -166,7 +195,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     async close() {
       ctx.push.close()
       await app.close()
+      readers.forget(dbFile)
       db.close()
+      if (throwaway) for (const suffix of ['', '-wal', '-shm']) rmSync(throwaway + suffix, { force: true })
       if (opts.tempDataDir) rmSync(dataDir, { recursive: true, force: true })
     },
     smsOutbox: () => ctx.sms.outbox(),

@@ -1,5 +1,7 @@
 // The request envelope and its signatures, as the app's signed client writes them.
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
+import type { Db } from './db/index.js'
 
 export interface Reply {
   code: number
@@ -8,20 +10,33 @@ export interface Reply {
 }
 
 export function md5(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex')
+  return hash('md5', text, 'hex')
 }
 
 export function encodeText(json: string): string {
   return Buffer.from(encodeURI(json), 'ascii').toString('base64')
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+const ALPHABET = new Uint8Array(128)
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') ALPHABET[c.charCodeAt(0)] = 1
+
+/** Standard Base64 with its padding, checked in one pass: a pattern with a repeated group overflows the stack on megabytes. */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false
+  let end = text.length
+  for (let pad = 0; pad < 2 && end > 0 && text.charCodeAt(end - 1) === 0x3d; pad++) end--
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i)
+    if (c >= 128 || ALPHABET[c] === 0) return false
+  }
+  return true
+}
 
 /** Base64 → URI-decoded JSON; throws on anything that is not such a text. */
 export function decodeText(text: string): unknown {
   // A "+" turned into a blank by a lax query encoder is the only repair made.
-  const b64 = text.replace(/ /g, '+')
-  if (!BASE64.test(b64)) throw new Error('not Base64')
+  const b64 = text.includes(' ') ? text.replace(/ /g, '+') : text
+  if (!isBase64(b64)) throw new Error('not Base64')
   return JSON.parse(decodeURI(Buffer.from(b64, 'base64').toString('latin1')))
 }
 
@@ -45,34 +60,67 @@ export function sameDigest(given: unknown, expected: string): boolean {
 
 const SECRETDATE = /^timestamp=(\d{1,16})&nonce=([^&=\s]{16,64})$/
 
-export type FreshnessVerdict = 'ok' | 'malformed' | 'stale' | 'replayed'
+export type FreshnessVerdict = 'ok' | 'malformed' | 'stale' | 'replayed' | 'unavailable'
 
-/** Refuses time-and-nonce texts more than the window away from now and nonces seen within it. */
+const PRUNE_EVERY_MS = 10_000
+
+interface Claim {
+  nonce: string
+  expiresAt: number
+  resolve(verdict: FreshnessVerdict): void
+}
+
+/**
+ * Refuses time-and-nonce texts more than the window away from now and nonces seen within it. Seen nonces
+ * are kept in the database until their window has passed, so a restart does not accept a captured call again.
+ * A call goes on only once its nonce is committed; the calls that arrive together share one commit.
+ */
 export class NonceGuard {
-  private seen = new Map<string, number>()
   private lastPrune = 0
+  private batch: Claim[] = []
+  private readonly claim: Statement
+  private readonly prune: Statement
 
   constructor(
+    private readonly db: Db,
     private readonly now: () => number,
     private readonly windowMs = 5 * 60 * 1000,
-  ) {}
-
-  check(secretdate: unknown): FreshnessVerdict {
-    if (typeof secretdate !== 'string') return 'malformed'
-    const m = SECRETDATE.exec(secretdate)
-    if (!m) return 'malformed'
-    const now = this.now()
-    const stamp = Number(m[1])
-    if (Math.abs(now - stamp) > this.windowMs) return 'stale'
-    this.prune(now)
-    if (this.seen.has(m[2])) return 'replayed'
-    this.seen.set(m[2], stamp + this.windowMs)
-    return 'ok'
+  ) {
+    // Keyed by expiry and nonce: a replay carries the same signed time, so the pair repeats, and the expired
+    // leave as one range of the key.
+    this.claim = db.prepare('INSERT OR IGNORE INTO standin_nonce (expires_at, nonce) VALUES (?, ?)')
+    this.prune = db.prepare('DELETE FROM standin_nonce WHERE expires_at < ?')
   }
 
-  private prune(now: number): void {
-    if (now - this.lastPrune < 10_000 && this.seen.size < 50_000) return
-    this.lastPrune = now
-    for (const [nonce, until] of this.seen) if (until < now) this.seen.delete(nonce)
+  check(secretdate: unknown): Promise<FreshnessVerdict> {
+    if (typeof secretdate !== 'string') return Promise.resolve('malformed')
+    const m = SECRETDATE.exec(secretdate)
+    if (!m) return Promise.resolve('malformed')
+    const stamp = Number(m[1])
+    if (Math.abs(this.now() - stamp) > this.windowMs) return Promise.resolve('stale')
+    return new Promise((resolve) => {
+      if (this.batch.length === 0) setImmediate(() => this.commit())
+      this.batch.push({ nonce: m[2], expiresAt: stamp + this.windowMs, resolve })
+    })
+  }
+
+  private commit(): void {
+    const batch = this.batch
+    this.batch = []
+    const now = this.now()
+    const verdicts: FreshnessVerdict[] = []
+    try {
+      this.db.transaction(() => {
+        // Expired nonces leave by their key's leading expiry: the cost does not grow with the number held.
+        if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+          this.lastPrune = now
+          this.prune.run(now)
+        }
+        for (const c of batch) verdicts.push(this.claim.run(c.expiresAt, c.nonce).changes === 1 ? 'ok' : 'replayed')
+      })()
+    } catch {
+      verdicts.length = 0
+    }
+    batch.forEach((c, i) => c.resolve(verdicts[i] ?? 'unavailable'))
   }
 }

@@ -21,10 +21,17 @@ if (zoneProblem) {
   console.error(zoneProblem)
   process.exit(2)
 }
+const queryTimeoutMs = env.QUERY_TIMEOUT_MS === undefined ? undefined : Number(env.QUERY_TIMEOUT_MS)
+if (queryTimeoutMs !== undefined && !(Number.isInteger(queryTimeoutMs) && queryTimeoutMs > 0)) {
+  console.error(`QUERY_TIMEOUT_MS must be a whole number of milliseconds above 0, not ${JSON.stringify(env.QUERY_TIMEOUT_MS)}`)
+  process.exit(2)
+}
 const tls = env.TLS_CERT && env.TLS_KEY ? { cert: readFileSync(env.TLS_CERT), key: readFileSync(env.TLS_KEY) } : undefined
 
-const server = await buildServer({ dbFile: env.DB_FILE, dataDir: env.DATA_DIR, appDir: env.APP_DIR, logger: logFormat, tls })
-const origin = await server.listen(port, env.HOST ?? '127.0.0.1')
+const host = env.HOST ?? '127.0.0.1'
+const allowedHosts = [host, ...(env.ALLOWED_HOSTS ?? '').split(',').map((h) => h.trim())].filter(Boolean)
+const server = await buildServer({ dbFile: env.DB_FILE, dataDir: env.DATA_DIR, appDir: env.APP_DIR, logger: logFormat, tls, allowedHosts, queryTimeoutMs })
+const origin = await server.listen(port, host)
 
 console.log(`Glebora stand-in backend listening at ${origin}/`)
 console.log(`Demo merchant: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD} (wallet password ${DEMO_WALLET_PASSWORD})`)

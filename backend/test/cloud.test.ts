@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { setUpgradeMode } from '../src/services/download.js'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
 describe('cloud functions, push stream, download host and settings', () => {
   let h: Harness
@@ -11,8 +12,9 @@ describe('cloud functions, push stream, download host and settings', () => {
   afterEach(async () => h.server.close())
 
   it('streams a push to the merchant device that logged in last', async () => {
-    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: 'merchant-cid' })
-    const res = await fetch(`${h.origin}/cloud/push/stream?cid=merchant-cid`)
+    const device = await registerPushClient(h.origin)
+    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: device.cid })
+    const res = await fetch(`${h.origin}/cloud/push/stream?cid=${device.cid}`, { headers: { 'push-secret': device.secret } })
     expect(res.headers.get('content-type')).toContain('text/event-stream')
     const reader = (res.body as ReadableStream<Uint8Array>).getReader()
     const decoder = new TextDecoder()
@@ -26,6 +28,23 @@ describe('cloud functions, push stream, download host and settings', () => {
     await reader.cancel()
   })
 
+  it('keeps the pushes sent while the stream is closed, the newest 100, and hands them over on connect', async () => {
+    const device = await registerPushClient(h.origin)
+    const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001', cid: device.cid })
+    const push = (n: number) => h.server.pushToMerchant(farmer, { title: `第${n}条`, content: '', data: { type: 'message', subtype: 'chat', user_id: 3, data: { id: n } } })
+    for (let n = 1; n <= 105; n++) push(n)
+    const first = await openPushStream(h.origin, device.cid, device.secret)
+    expect((await first.take(100)).map((e) => e.title)).toEqual(Array.from({ length: 100 }, (_, i) => `第${i + 6}条`))
+    push(106)
+    expect((await first.take(1))[0].title).toBe('第106条')
+    await first.close()
+    // A new connection is handed nothing it was handed before.
+    const second = await openPushStream(h.origin, device.cid, device.secret)
+    push(107)
+    expect((await second.take(1))[0].title).toBe('第107条')
+    await second.close()
+  })
+
   it('records a "toSingle" push for its client id', async () => {
     const user = insertRow(h.server, 'user', { nickname: '小王', cid: 'consumer-1' })
     const id = insertRow(h.server, 'message_farmer', { user_id: user, farmer_id: 5, receiver: 0, content: 'hi' })
@@ -36,6 +55,11 @@ describe('cloud functions, push stream, download host and settings', () => {
   })
 
   it('sends notices to the outbox and refuses an empty administrator number', async () => {
+    insertRow(h.server, 'system', { type: '后台短信接受号码', val1: '13600136000' })
+    for (const phone of ['13700000001', '13700000002']) {
+      const user = insertRow(h.server, 'user', { phone })
+      insertRow(h.server, 'order_farm', { user_id: user, farmer_id: 1, farm_id: 1 })
+    }
     expect((await h.cloud('alisms', { type: 'Notice', phone: '13600136000', product: '新增农场' })).code).toBe(200)
     // A harvest SMS goes only to customers with a current rental of one merchant.
     const farmer = insertRow(h.server, 'farmer_user', { phone: '13800000001' })

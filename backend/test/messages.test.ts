@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
 type Rec = Record<string, unknown>
 
@@ -201,15 +202,14 @@ describe('messages', () => {
     const chatData = (id: number, from = farmer) => ({ type: 'message', subtype: 'chat', user_id: from, data: { id, content: '你好', content_type: 'text' } })
 
     it("delivers a chat push to the consumer's open stream", async () => {
+      const device = await registerPushClient(h.origin)
+      h.server.db.prepare('UPDATE user SET cid = ? WHERE user_id = ?').run(device.cid, zhang)
       const id = chat({ user_id: zhang, receiver: 0 })
-      const res = await fetch(`${h.origin}/cloud/push/stream?cid=cid-zhang`)
-      const reader = (res.body as ReadableStream<Uint8Array>).getReader()
-      await reader.read()
-      expect(await pushFor('cid-zhang', chatData(id))).toEqual({ code: 200, message: '推送成功' })
-      const event = new TextDecoder().decode((await reader.read()).value)
-      const payload = JSON.parse((JSON.parse(event.slice('data: '.length)) as { payload: string }).payload)
-      expect(payload.data).toEqual(chatData(id))
-      await reader.cancel()
+      const stream = await openPushStream(h.origin, device.cid, device.secret)
+      expect(await pushFor(device.cid, chatData(id))).toEqual({ code: 200, message: '推送成功' })
+      const [event] = await stream.take(1)
+      expect(JSON.parse(event.payload).data).toEqual(chatData(id))
+      await stream.close()
     })
 
     it.each([

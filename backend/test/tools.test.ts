@@ -5,6 +5,7 @@ import { promisify } from 'node:util'
 import { buildServer, type StandIn } from '../src/app.js'
 import { TEST_KEY } from '../test-helpers/signer.js'
 import { formatLocal } from '../src/time.js'
+import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
 const run = promisify(execFile)
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
@@ -23,14 +24,14 @@ describe('the back-office and consumer tools on the running server database', ()
   const tool = (name: string, ...args: string[]) => run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env })
 
   it('delivers a consumer chat written by the tool to the merchant push stream', async () => {
-    const res = await fetch(`${origin}/cloud/push/stream?cid=demo-merchant-cid`)
-    const reader = (res.body as ReadableStream<Uint8Array>).getReader()
-    await reader.read()
+    const device = await registerPushClient(origin)
+    server.db.prepare('UPDATE farmer_user SET cid = ? WHERE farmer_id = 1').run(device.cid)
+    const stream = await openPushStream(origin, device.cid, device.secret)
     await tool('consumer', 'chat', '1', '2', '什么时候发货？')
-    const event = new TextDecoder().decode((await reader.read()).value)
-    const payload = JSON.parse((JSON.parse(event.slice('data: '.length)) as { payload: string }).payload)
+    const [event] = await stream.take(1)
+    const payload = JSON.parse(event.payload)
     expect(payload.data).toMatchObject({ subtype: 'chat', user_id: 2, data: { content: '什么时候发货？', content_type: 'text' } })
-    await reader.cancel()
+    await stream.close()
     const row = server.db.prepare('SELECT receiver, is_received FROM message_farmer WHERE id = ?').get(payload.data.data.id)
     expect(row).toEqual({ receiver: 1, is_received: 0 })
   })

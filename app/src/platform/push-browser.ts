@@ -1,51 +1,95 @@
 import type { PushApi, PushEvent } from './push'
 import type { StorageApi } from './storage'
 
-const CID_KEY = 'push-cid'
+const CLIENT_KEY = 'push-client'
+const RETRY_MS = 3000
 
-function newClientId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+/** A client id of the push service and the secret that alone opens its stream. */
+interface PushClient {
+  cid: string
+  secret: string
 }
 
-// Pushes reach the browser over Server-Sent Events for this device's client id.
+const isPushClient = (v: unknown): v is PushClient =>
+  typeof v === 'object' && v !== null && typeof (v as PushClient).cid === 'string' && typeof (v as PushClient).secret === 'string'
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The data of each Server-Sent Event in a stream's text, as the events complete. */
+async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<void> {
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  let buffered = ''
+  for (;;) {
+    const { value, done } = await reader.read()
+    if (done) return
+    buffered += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n')
+    const blocks = buffered.split('\n\n')
+    buffered = blocks.pop() ?? ''
+    for (const block of blocks) {
+      const lines = block.split('\n').filter((l) => l.startsWith('data:'))
+      if (lines.length) onData(lines.map((l) => l.slice(l.startsWith('data: ') ? 6 : 5)).join('\n'))
+    }
+  }
+}
+
+// Pushes reach the browser over Server-Sent Events for this device's client id. The stream is read with
+// fetch, since EventSource cannot send the secret in a header and an address would carry it into logs.
 export function createBrowserPush(storage: StorageApi, streamUrl: () => string): PushApi {
   const receivers: ((ev: PushEvent) => void)[] = []
   const clickers: ((ev: PushEvent) => void)[] = []
-  let cid: Promise<string> | null = null
-  let source: EventSource | null = null
+  let client: Promise<PushClient> | null = null
+  let isStreaming = false
 
-  const clientId = (): Promise<string> => {
-    cid ??= (async () => {
-      let id = await storage.get<string>(CID_KEY).catch(() => null)
-      if (typeof id !== 'string' || !id) {
-        id = newClientId()
-        await storage.set(CID_KEY, id).catch(() => undefined)
-      }
-      return id
-    })()
-    return cid
+  /** The stored client, or a new one registered with the push service; a failed registration is tried again later. */
+  const pushClient = (): Promise<PushClient> => {
+    client ??= (async () => {
+      const kept = await storage.get<unknown>(CLIENT_KEY).catch(() => null)
+      if (isPushClient(kept)) return kept
+      const res = await fetch(streamUrl(), { method: 'POST' })
+      const issued: unknown = res.ok ? await res.json() : null
+      if (!isPushClient(issued)) throw new Error(`push registration answered ${res.status}`)
+      await storage.set(CLIENT_KEY, issued).catch(() => undefined)
+      return issued
+    })().catch((e: unknown) => {
+      client = null
+      throw e
+    })
+    return client
   }
 
-  const connect = async () => {
-    const url = streamUrl()
-    if (source || !url) return
-    const id = await clientId()
-    source = new EventSource(`${url}?cid=${encodeURIComponent(id)}`)
-    source.onmessage = (msg) => {
-      let note: { title?: string; content?: string; payload?: unknown }
+  const dispatch = (data: string): void => {
+    let note: { title?: string; content?: string; payload?: unknown }
+    try {
+      note = JSON.parse(data) as typeof note
+    } catch {
+      return
+    }
+    const ev: PushEvent = { type: 'receive', title: note.title, content: note.content, payload: note.payload }
+    for (const fn of receivers) fn(ev)
+  }
+
+  const connect = async (): Promise<void> => {
+    if (isStreaming || !streamUrl()) return
+    isStreaming = true
+    // Reconnects as EventSource would; a client the service no longer knows registers again.
+    for (;;) {
       try {
-        note = JSON.parse(msg.data) as typeof note
+        const { cid, secret } = await pushClient()
+        const res = await fetch(`${streamUrl()}?cid=${encodeURIComponent(cid)}`, { headers: { 'push-secret': secret }, cache: 'no-store' })
+        if (res.status === 401) {
+          client = null
+          await storage.remove(CLIENT_KEY).catch(() => undefined)
+        } else if (res.ok && res.body) await readEvents(res.body, dispatch)
       } catch {
-        return
+        // no network or no stream: try again after a pause
       }
-      const ev: PushEvent = { type: 'receive', title: note.title, content: note.content, payload: note.payload }
-      for (const fn of receivers) fn(ev)
+      await wait(RETRY_MS)
     }
   }
 
   return {
-    clientId,
+    clientId: async () => (await pushClient()).cid,
     onReceive(fn) {
       receivers.push(fn)
       void connect()

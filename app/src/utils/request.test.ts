@@ -154,9 +154,19 @@ describe('envelope and signatures', () => {
     ['Base64 with a bad escape', base64FromText('%E4%ZZ')],
     ['Base64 of bytes that are no UTF-8', 'gA=='],
     ['a truncated Base64 text', REPLY_OK.slice(0, -1)],
+    ['padding inside the text', `QQ==${REPLY_OK}`],
+    ['three padding characters', 'QQ=='.replace('Q==', '===')],
+    ['a character outside the alphabet', `${REPLY_OK.slice(0, 4)}-${REPLY_OK.slice(5)}`],
     ['an empty body', ''],
   ])('refuses to decode %s', (_kind, body) => {
     expect(() => decodeAnswer(body)).toThrow()
+  })
+
+  it('decodes an answer of several megabytes', () => {
+    const rows = Array.from({ length: 60_000 }, (_, id) => ({ id, farm_name: `青山农场第${id}号` }))
+    const body = JSON.stringify(encodeEnvelope({ code: 200, message: '成功', data: rows }))
+    expect(body.length).toBeGreaterThan(6 * 1024 * 1024)
+    expect((decodeAnswer(body) as { data: unknown[] }).data).toEqual(rows)
   })
 })
 

@@ -48,12 +48,21 @@ export function getkey(): string {
 }
 
 const NONCE_BYTES = 16
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'))
+// Random bytes are drawn a few kilobytes at a time and each served once: one call of the generator costs
+// as much as the whole nonce otherwise.
+const randomPool = new Uint8Array(4096)
+let poolAt = randomPool.length
 
 /** "timestamp=<ms>&nonce=<32 hex digits>", new for every request and upload. */
 export function secretdate(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(NONCE_BYTES))
+  if (poolAt + NONCE_BYTES > randomPool.length) {
+    crypto.getRandomValues(randomPool)
+    poolAt = 0
+  }
   let nonce = ''
-  for (const b of bytes) nonce += b.toString(16).padStart(2, '0')
+  for (let i = poolAt; i < poolAt + NONCE_BYTES; i++) nonce += HEX[randomPool[i]]
+  poolAt += NONCE_BYTES
   return `timestamp=${Date.now()}&nonce=${nonce}`
 }
 
@@ -64,13 +73,21 @@ export function base64FromText(value: string): string {
   return btoa(binary)
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const utf8 = new TextDecoder('utf-8', { fatal: true })
+const WHITESPACE = /\s/
 
-/** Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. */
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+const NOT_PLAIN_ASCII = /[^ -~\t\n\r]/
+
+/**
+ * Strict: a text outside the standard alphabet or padding, or bytes that are not UTF-8, throw. atob refuses
+ * any other character and misplaced padding itself; it only forgives blanks and missing padding, which are
+ * refused here. No pattern over the whole text: one with a repeated group overflows the stack on megabytes.
+ */
 export function textFromBase64(value: string): string {
-  if (!BASE64.test(value)) throw new Error('answer is not Base64')
+  if (value.length % 4 !== 0 || WHITESPACE.test(value)) throw new Error('answer is not Base64')
   const binary = atob(value)
+  // A URI-encoded text is printable ASCII, which is its own UTF-8: only other bytes need decoding.
+  if (!NOT_PLAIN_ASCII.test(binary)) return binary
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   return utf8.decode(bytes)
@@ -78,14 +95,16 @@ export function textFromBase64(value: string): string {
 
 /** Base64 of the URI-encoded JSON text; JSON.stringify keeps the caller's field order and drops undefined fields. */
 export function encodeEnvelope(args: unknown): string {
-  return base64FromText(encodeURI(JSON.stringify(args)))
+  // encodeURI writes ASCII only, so btoa takes its text as it is: no detour through UTF-8 bytes.
+  return btoa(encodeURI(JSON.stringify(args)))
 }
 
 /** Reads an encoded answer body, bare or as a JSON string literal, back to its JSON value. */
 export function decodeAnswer(body: string): unknown {
   let inner = body.trim()
   if (inner.startsWith('"')) {
-    const literal: unknown = JSON.parse(inner)
+    // A literal without a backslash holds its text as it is; only escapes need the JSON reader.
+    const literal: unknown = inner.endsWith('"') && !inner.includes('\\') ? inner.slice(1, -1) : JSON.parse(inner)
     if (typeof literal !== 'string') throw new Error('answer is not a text')
     inner = literal
   }
@@ -98,9 +117,16 @@ export interface Signature {
   secreted2: string
 }
 
+/** The POST body; Base64 holds nothing JSON must escape, so the text is written around the envelope as it is. */
+export function envelopeBody(envelope: string): string {
+  return `{"data":"${envelope}"}`
+}
+
 export function signEnvelope(envelope: string, method: string, date: string, key: string): Signature {
-  const signed = method.toUpperCase() === 'POST' ? JSON.stringify({ data: envelope }) : JSON.stringify(envelope)
-  return { secretdate: date, secreted: md5(date + key), secreted2: md5(signed + key) }
+  const [open, close] = method.toUpperCase() === 'POST' ? ['{"data":"', '"}'] : ['"', '"']
+  // The digest reads the signed text in pieces, so the envelope is never copied into it.
+  const secreted2 = md5.create().update(open).update(envelope).update(close).update(key).hex()
+  return { secretdate: date, secreted: md5(date + key), secreted2 }
 }
 
 function isServerReply(value: unknown): value is ServerReply {
@@ -130,7 +156,7 @@ export default async function request<T = unknown>({ url, method, data }: Reques
     let body: string | undefined
     if (verb === 'POST') {
       headers['content-type'] = 'application/json'
-      body = JSON.stringify({ data: envelope })
+      body = envelopeBody(envelope)
     } else {
       target += `${target.includes('?') ? '&' : '?'}data=${encodeURIComponent(envelope)}`
     }

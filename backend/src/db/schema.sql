@@ -1,6 +1,8 @@
 -- The marketplace's tables as the merchant app reads and writes them. Money in whole fen; times as
--- zero-padded local "YYYY-MM-DD HH:mm:ss" texts. Tables named standin_* are the stand-in's own
--- bookkeeping: never readable or writable through the query or table services.
+-- zero-padded local "YYYY-MM-DD HH:mm:ss" texts in TEXT columns named `…_time` or `…_date`: by that name
+-- the stand-in pads what is written to them and what is compared with them. Columns named `id` or `…_id`
+-- are owner and id columns, never written by a generic update. Tables named standin_* are the stand-in's
+-- own bookkeeping: never readable or writable through the query or table services.
 
 CREATE TABLE IF NOT EXISTS farmer_user (
   farmer_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -373,10 +375,22 @@ CREATE INDEX IF NOT EXISTS idx_system_tousu_farmer ON system_tousu (farmer_id);
 
 CREATE INDEX IF NOT EXISTS idx_farm_farmer ON farm (farmer_id);
 CREATE INDEX IF NOT EXISTS idx_farm_goods_farm ON farm_goods (farm_id);
-CREATE INDEX IF NOT EXISTS idx_order_farm_farm ON order_farm (farmer_id, farm_id);
-CREATE INDEX IF NOT EXISTS idx_order_farm_back_farm ON order_farm_back (farmer_id, farm_id);
-CREATE INDEX IF NOT EXISTS idx_order_farm_buy_farm ON order_farm_buy (farmer_id, farm_id);
 CREATE INDEX IF NOT EXISTS idx_message_farmer_pair ON message_farmer (farmer_id, user_id);
+CREATE INDEX IF NOT EXISTS idx_message_farmer_unread ON message_farmer (farmer_id, receiver, is_received, status);
+
+-- The order lists filter a farm's orders by their states and page them in their sort order: the index
+-- leads with the merchant, the farm and the states, then the sort columns, so a page reads its own rows
+-- only. The columns after them cover the farm tab's counters, which then never read the table.
+DROP INDEX IF EXISTS idx_order_farm_farm;
+DROP INDEX IF EXISTS idx_order_farm_back_farm;
+DROP INDEX IF EXISTS idx_order_farm_buy_farm;
+CREATE INDEX IF NOT EXISTS idx_order_farm_list ON order_farm
+  (farmer_id, farm_id, deposit_pay_state, stop_state, deposit_pay_time, id, finish_state, goods_number, finish_number, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_farm_back_list ON order_farm_back (farmer_id, farm_id, finish_state, apply_time, id, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_farm_buy_list ON order_farm_buy
+  (farmer_id, farm_id, order_pay_state, order_state, order_pay_time, id, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_farm_settle ON order_farm (farmer_id, settle_state, settle_time);
+CREATE INDEX IF NOT EXISTS idx_order_farm_buy_settle ON order_farm_buy (farmer_id, settle_state, settle_time);
 
 -- The stand-in's own bookkeeping.
 CREATE TABLE IF NOT EXISTS standin_secret (
@@ -406,6 +420,9 @@ CREATE TABLE IF NOT EXISTS standin_sms_outbox (
   text TEXT NOT NULL,
   create_time TEXT NOT NULL
 );
+
+CREATE INDEX IF NOT EXISTS idx_standin_sms_outbox_phone ON standin_sms_outbox (phone, kind, create_time);
+CREATE INDEX IF NOT EXISTS idx_standin_sms_outbox_kind ON standin_sms_outbox (kind, create_time);
 
 CREATE TABLE IF NOT EXISTS standin_push_outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -442,6 +459,32 @@ CREATE TABLE IF NOT EXISTS standin_chatkit_note (
   score INTEGER,
   content TEXT NOT NULL DEFAULT '',
   contact TEXT NOT NULL DEFAULT '',
+  create_time TEXT NOT NULL
+);
+
+-- Nonces of signed calls, kept until their 5-minute window has passed (expires_at: the signed time plus the
+-- window, in ms since 1970).
+CREATE TABLE IF NOT EXISTS standin_nonce (
+  expires_at INTEGER NOT NULL,
+  nonce TEXT NOT NULL,
+  PRIMARY KEY (expires_at, nonce)
+) WITHOUT ROWID;
+
+-- Wrong passwords per phone, and until when (ms since 1970) the phone is locked after too many.
+CREATE TABLE IF NOT EXISTS standin_login_failure (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  last_at INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS idx_standin_push_outbox_cid ON standin_push_outbox (cid, id);
+
+-- Push client ids: the digest of the secret that opens a stream, and the last push handed to it.
+CREATE TABLE IF NOT EXISTS standin_push_client (
+  cid TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  delivered_id INTEGER NOT NULL DEFAULT 0,
   create_time TEXT NOT NULL
 );
 

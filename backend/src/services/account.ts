@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Args, Ctx } from '../context.js'
 import { isRecord, Refusal, refuse, text, wholeNumber } from '../errors.js'
-import { hashPassword, verifyPassword } from '../passwords.js'
+import { hashPassword, hashPasswordAsync, verifyPasswordAsync } from '../passwords.js'
 import { formatLocal } from '../time.js'
 import { PHONE } from './sms.js'
 import { BUY_GROSS, BUY_SETTLEABLE, FARM_GROSS, FARM_SETTLEABLE } from './lines.js'
@@ -42,6 +42,10 @@ function newPassword(value: unknown): string {
 }
 
 export function createFarmer(ctx: Ctx, phone: string, password: string, extra: Record<string, string | number> = {}): number {
+  return insertFarmer(ctx, phone, hashPassword(password), extra)
+}
+
+function insertFarmer(ctx: Ctx, phone: string, passwordHash: string, extra: Record<string, string | number> = {}): number {
   const stamp = formatLocal(ctx.now())
   return ctx.db.transaction(() => {
     const cols = ['phone', 'create_time', 'insert_time', ...Object.keys(extra)]
@@ -49,19 +53,25 @@ export function createFarmer(ctx: Ctx, phone: string, password: string, extra: R
       .prepare(`INSERT INTO farmer_user (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
       .run(phone, stamp, stamp, ...Object.values(extra))
     const id = Number(info.lastInsertRowid)
-    ctx.db.prepare('INSERT INTO standin_secret (farmer_id, password_hash) VALUES (?, ?)').run(id, hashPassword(password))
+    ctx.db.prepare('INSERT INTO standin_secret (farmer_id, password_hash) VALUES (?, ?)').run(id, passwordHash)
     return id
   })()
 }
 
-export function login(ctx: Ctx, args: Args): FarmerRow & { token: string } {
+/** The password check of a phone, throttled per phone: an unknown phone counts and takes as long as a known one. */
+async function isRightPassword(ctx: Ctx, phone: string, farmer: FarmerRow | undefined, password: unknown): Promise<boolean> {
+  const given = typeof password === 'string' ? password : ''
+  return ctx.logins.attempt(phone, () => verifyPasswordAsync(given, farmer && passwordOf(ctx, farmer.farmer_id)))
+}
+
+export async function login(ctx: Ctx, args: Args): Promise<FarmerRow & { token: string }> {
   const farmer = farmerByPhone(ctx, args.phone)
   if (args.logintype === 'smscode') {
     if (!farmer) refuse('该手机号尚未注册')
     ctx.sms.verify((farmer as FarmerRow).phone, args.code)
   } else if (args.logintype === 'password') {
-    const password = typeof args.password === 'string' ? args.password : ''
-    if (!farmer || !verifyPassword(password, passwordOf(ctx, farmer.farmer_id))) refuse('手机号或密码错误')
+    const phone = String(args.phone)
+    if (!PHONE.test(phone) || !(await isRightPassword(ctx, phone, farmer, args.password))) refuse('手机号或密码错误')
   } else refuse('登录方式错误')
   const f = farmer as FarmerRow
   // An account with a cancellation applied for gets no session; the app offers restoring instead.
@@ -78,7 +88,7 @@ export function login(ctx: Ctx, args: Args): FarmerRow & { token: string } {
   return { ...farmerById(ctx, f.farmer_id), token }
 }
 
-export function register(ctx: Ctx, args: Args): null {
+export async function register(ctx: Ctx, args: Args): Promise<null> {
   // 400 tells the app the phone is taken; every other refusal of a registration answers 500.
   let phone: string
   let password: string
@@ -91,11 +101,14 @@ export function register(ctx: Ctx, args: Args): null {
     throw e instanceof Refusal ? new Refusal(500, e.message) : e
   }
   if (farmerByPhone(ctx, phone)) throw new Refusal(400, '该手机号码已经注册！')
-  createFarmer(ctx, phone, password)
+  const hash = await hashPasswordAsync(password)
+  // Another registration of the phone may have finished while the hash was worked out.
+  if (farmerByPhone(ctx, phone)) throw new Refusal(400, '该手机号码已经注册！')
+  insertFarmer(ctx, phone, hash)
   return null
 }
 
-export function forgetPassword(ctx: Ctx, args: Args): null {
+export async function forgetPassword(ctx: Ctx, args: Args): Promise<null> {
   const farmer =
     args.farmer_id !== undefined && args.farmer_id !== null && args.farmer_id !== ''
       ? farmerById(ctx, args.farmer_id)
@@ -104,7 +117,7 @@ export function forgetPassword(ctx: Ctx, args: Args): null {
   const f = farmer as FarmerRow
   const password = newPassword(args.password)
   ctx.sms.verify(f.phone, args.code)
-  ctx.db.prepare('UPDATE standin_secret SET password_hash = ? WHERE farmer_id = ?').run(hashPassword(password), f.farmer_id)
+  ctx.db.prepare('UPDATE standin_secret SET password_hash = ? WHERE farmer_id = ?').run(await hashPasswordAsync(password), f.farmer_id)
   return null
 }
 
@@ -140,14 +153,14 @@ export function checkState(ctx: Ctx, args: Args): { state: number; mess: number 
   return { state: Number(farmer.ac_state), mess }
 }
 
-export function cancelAccount(ctx: Ctx, args: Args): null {
+export async function cancelAccount(ctx: Ctx, args: Args): Promise<null> {
   if (args.state !== 'cancel' && args.state !== 'recovery') refuse('操作类型错误')
   const farmer = farmerByPhone(ctx, args.phone)
   if (!farmer) refuse('该手机号尚未注册')
   const f = farmer as FarmerRow
   const password = typeof args.password === 'string' ? args.password : ''
   if (!password) refuse('请输入登录密码')
-  if (!verifyPassword(password, passwordOf(ctx, f.farmer_id))) refuse('登录密码错误')
+  if (!(await isRightPassword(ctx, f.phone, f, password))) refuse('登录密码错误')
   ctx.sms.verify(f.phone, args.code)
   ctx.db.prepare('UPDATE farmer_user SET is_cancel = ? WHERE farmer_id = ?').run(args.state === 'cancel' ? 0 : 1, f.farmer_id)
   return null

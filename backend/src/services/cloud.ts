@@ -6,8 +6,11 @@ import { isRecord, Refusal } from '../errors.js'
 import { guessCouriers, TRACKING } from '../fixtures.js'
 import { sameDigest } from '../envelope.js'
 import { consumerPushRefusal } from './messages.js'
+import { own } from '../own.js'
 
 type Record_ = Record<string, unknown>
+
+export const PUSH_SECRET_HEADER = 'push-secret'
 
 function alisms(ctx: Ctx, record: Record_): Record_ {
   const type = record.type
@@ -15,8 +18,7 @@ function alisms(ctx: Ctx, record: Record_): Record_ {
     ctx.sms.requestCode(String(record.phone ?? ''))
     return { code: 200, message: '验证码已发送' }
   }
-  if (type !== 'Check' && type !== 'Notice' && type !== 'Msg') return { code: 400, message: '短信类型错误' }
-  const sent = ctx.sms.notice(type, record)
+  const sent = ctx.sms.notice(String(type), record)
   return { code: 200, message: '短信已发送', count: sent }
 }
 
@@ -33,7 +35,7 @@ function push(ctx: Ctx, record: Record_): Record_ {
 }
 
 function expressSearch(_ctx: Ctx, record: Record_): Record_ {
-  const tracking = TRACKING[String(record.number ?? '').trim()]
+  const tracking = own(TRACKING, String(record.number ?? '').trim())
   if (!tracking) return { message: '暂无物流信息' }
   return { message: 'ok', data: tracking }
 }
@@ -42,9 +44,15 @@ const FUNCTIONS: Record<string, (ctx: Ctx, record: Record_) => Record_> = { alis
 
 export function cloudRoutes(ctx: Ctx) {
   return async (app: FastifyInstance): Promise<void> => {
+    // A device registers once for a client id and the secret that opens its stream.
+    app.post('/push/stream', (_req, reply) => reply.header('cache-control', 'no-store').send(ctx.push.register()))
     app.get('/push/stream', (req, reply) => {
       const cid = isRecord(req.query) && typeof req.query.cid === 'string' ? req.query.cid : ''
       if (!cid) return reply.code(400).type('text/plain; charset=utf-8').send('缺少cid')
+      // The secret travels in a header, never in the address, which logs keep.
+      if (!ctx.push.isHolder(cid, req.headers[PUSH_SECRET_HEADER])) {
+        return reply.code(401).type('text/plain; charset=utf-8').send('推送凭证错误')
+      }
       reply.hijack()
       reply.raw.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
@@ -55,7 +63,7 @@ export function cloudRoutes(ctx: Ctx) {
       ctx.push.subscribe(cid, reply.raw)
     })
     app.post('/:name', async (req, reply) => {
-      const fn = FUNCTIONS[(req.params as { name: string }).name]
+      const fn = own(FUNCTIONS, (req.params as { name: string }).name)
       if (!fn) return reply.code(404).send({ result: { code: 404, message: '云函数不存在' } })
       const record = isRecord(req.body) ? req.body : {}
       try {

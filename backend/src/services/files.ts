@@ -11,6 +11,7 @@ import type { Args, Ctx } from '../context.js'
 import { encodeText, sameDigest, signDate } from '../envelope.js'
 import { Refusal, refuse } from '../errors.js'
 import { formatCompact } from '../time.js'
+import { own } from '../own.js'
 
 export const MAX_UPLOAD_BYTES = 524_288_000
 /** Stored paths begin with this folder; the public host serves them under the same path. */
@@ -64,7 +65,7 @@ export function pictureExtension(filename: string): string | null {
 }
 
 function extensionOf(filename: string, mimetype: string): string | null {
-  return EXTENSIONS[extname(filename).toLowerCase()] ?? MIME_EXTENSIONS[mimetype.toLowerCase()] ?? null
+  return own(EXTENSIONS, extname(filename).toLowerCase()) ?? own(MIME_EXTENSIONS, mimetype.toLowerCase()) ?? null
 }
 
 type FolderOf = (fields: Record<string, string>) => string | null
@@ -83,7 +84,9 @@ export function fileRoutes(ctx: Ctx) {
     if (typeof secretdate !== 'string' || !sameDigest(req.headers.secreted, signDate(secretdate, ctx.signingKey))) {
       return reply.code(401).type('text/plain; charset=utf-8').send('签名校验失败')
     }
-    if (nonces.check(secretdate) !== 'ok') return reply.code(401).type('text/plain; charset=utf-8').send('请求已过期或重复')
+    const fresh = await nonces.check(secretdate)
+    if (fresh === 'unavailable') return reply.code(500).type('text/plain; charset=utf-8').send('服务器繁忙，请稍后再试')
+    if (fresh !== 'ok') return reply.code(401).type('text/plain; charset=utf-8').send('请求已过期或重复')
     if (!req.isMultipart()) return reply.code(400).type('text/plain; charset=utf-8').send('请使用multipart上传')
     const fields: Record<string, string> = {}
     const tmpDir = join(ctx.uploadRoot, '.tmp')

@@ -2,7 +2,7 @@
 import type { Db } from '../db/index.js'
 import { refuse } from '../errors.js'
 import { normaliseTime } from '../time.js'
-import { PHONE } from './sms.js'
+import { PHONE } from './sms-kinds.js'
 
 /**
  * The distinct phones of the call. The call names no merchant, so every phone must belong to a consumer

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { Ctx } from '../context.js'
 import { isRecord } from '../errors.js'
 import { UPLOAD_PREFIX } from './files.js'
+import { own } from '../own.js'
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -59,7 +60,7 @@ function contractPage(query: Record<string, unknown>): string {
   const type = typeof query.type === 'string' ? query.type : ''
   const name = typeof query.name === 'string' ? query.name : ''
   const phone = typeof query.phone === 'string' ? query.phone : ''
-  const business = BUSINESS[type] ?? ''
+  const business = own(BUSINESS, type) ?? ''
   return page(`《${business}服务协议》`, [
     `甲方（商家）：${escapeHtml(name) || '（未填写）'}，联系电话：${escapeHtml(phone) || '（未填写）'}。`,
     `乙方：Glebora农业平台运营方。`,

@@ -37,18 +37,19 @@ function runWrite(ctx: Ctx, shape: WriteShape): null {
   }
 }
 
-export function getSql(ctx: Ctx, args: Args): unknown {
+export async function getSql(ctx: Ctx, args: Args): Promise<unknown> {
   let checked
   try {
-    checked = checkQuery(args.sql, new Set(ctx.tables.keys()))
+    checked = checkQuery(args.sql, ctx.readable, ctx.timeColumns)
   } catch (e) {
     if (e instanceof SqlRefusal) refuse(e.message)
     throw e
   }
   if (checked.kind === 'write') return runWrite(ctx, checked.shape)
   try {
-    return ctx.db.prepare(checked.sql).all(...checked.params)
+    return await ctx.readRows(checked.sql, checked.params)
   } catch (e) {
+    if (e instanceof Refusal) throw e
     ctx.log(`getsql failed: ${(e as Error).message} in ${checked.sql}`)
     return refuse(`查询语句错误：${(e as Error).message}`)
   }

@@ -3,6 +3,7 @@ import type { Args, Ctx } from '../context.js'
 import { Refusal, refuse, text, wholeNumber } from '../errors.js'
 import { normaliseTime } from '../time.js'
 import { farmerById } from './account.js'
+import { own } from '../own.js'
 import { BUY_GROSS, BUY_SETTLEABLE, FARM_GROSS, FARM_SETTLEABLE } from './lines.js'
 
 interface Line {
@@ -55,7 +56,7 @@ function rateRow(ctx: Ctx, type: string): { tax: [bigint, bigint]; fee: [bigint,
 }
 
 function lineOf(table: unknown, settleType?: unknown): [string, Line] {
-  const line = typeof table === 'string' ? LINES[table] : undefined
+  const line = own(LINES, table)
   if (!line) throw new Refusal(500, '该业务的结算暂未开放')
   if (settleType !== undefined && settleType !== line.settleType) refuse('结算类型与订单表不符')
   return [table as string, line]

@@ -3,7 +3,10 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { formatLocal } from '../time.js'
 import { refuse } from '../errors.js'
-import { harvestMsgRecipients, harvestMsgText } from './harvest-sms.js'
+import { own } from '../own.js'
+import { PHONE, SMS_KINDS, type SmsKind } from './sms-kinds.js'
+
+export { PHONE }
 
 export interface SmsRecord {
   id: number
@@ -13,7 +16,6 @@ export interface SmsRecord {
   create_time: string
 }
 
-export const PHONE = /^1[3-9]\d{9}$/
 const CODE_LIFE_MS = 5 * 60 * 1000
 const RESEND_MS = 60 * 1000
 const MAX_TRIES = 5
@@ -31,7 +33,21 @@ export class SmsService {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly echo: boolean,
+    /** The ADMIN_PHONE setting: the administrator number when no `system` row names one. */
+    private readonly adminPhone = '',
   ) {}
+
+  /** Refuses a send that would pass the kind's limit for one of its phones or for the day. */
+  private checkLimits(name: string, kind: SmsKind, phones: string[]): void {
+    const dayStart = `${formatLocal(this.now()).slice(0, 10)} 00:00:00`
+    const count = (sql: string, ...params: string[]): number => (this.db.prepare(sql).get(...params) as { n: number }).n
+    const today = count('SELECT COUNT(*) AS n FROM standin_sms_outbox WHERE kind = ? AND create_time >= ?', name, dayStart)
+    if (today + phones.length > kind.perDay) refuse('今天的短信已达上限，请明天再试', 429)
+    for (const p of phones) {
+      const sent = count('SELECT COUNT(*) AS n FROM standin_sms_outbox WHERE phone = ? AND kind = ? AND create_time >= ?', p, name, dayStart)
+      if (sent >= kind.perPhonePerDay) refuse(`号码${p}今天的短信已达上限，请明天再试`, 429)
+    }
+  }
 
   private send(phone: string, kind: string, text: string): void {
     this.db
@@ -43,6 +59,8 @@ export class SmsService {
   /** Makes, sends and holds a code for the phone; one request a minute, unless the last code has been used. */
   requestCode(phone: string): void {
     if (!PHONE.test(phone)) refuse('手机号码错误')
+    const kind = SMS_KINDS.code
+    this.checkLimits('code', kind, kind.recipients(this.db, { phone }, this.adminPhone))
     const now = this.now()
     const last = this.db.prepare('SELECT sent_at, used FROM standin_sms_code WHERE phone = ?').get(phone) as
       | { sent_at: number; used: number }
@@ -54,7 +72,7 @@ export class SmsService {
         'INSERT OR REPLACE INTO standin_sms_code (phone, code, sent_at, expires_at, tries, used) VALUES (?, ?, ?, ?, 0, 0)',
       )
       .run(phone, code, now, now + CODE_LIFE_MS)
-    this.send(phone, 'code', `【Glebora】您的验证码为${code}，5分钟内有效，请勿泄露。`)
+    this.send(phone, 'code', kind.text({ code }))
   }
 
   /** Checks a typed code against the one last sent to the phone; a match uses it up. */
@@ -72,25 +90,15 @@ export class SmsService {
     this.db.prepare('UPDATE standin_sms_code SET used = 1 WHERE phone = ?').run(phone)
   }
 
-  notice(kind: 'Check' | 'Notice' | 'Msg', record: Record<string, unknown>): number {
-    const phones = kind === 'Msg' ? harvestMsgRecipients(this.db, record.phone) : this.noticePhones(record)
-    const text =
-      kind === 'Check'
-        ? '【Glebora】有商户提交了实名认证资料，请尽快审核。'
-        : kind === 'Notice'
-          ? `【Glebora】商户操作提醒：${String(record.product ?? '')}，请尽快审核。`
-          : harvestMsgText(record.time)
-    for (const p of phones) this.send(p, kind, text)
+  /** Sends a notice of a named kind to the phones it is for; answers how many were sent. */
+  notice(name: string, record: Record<string, unknown>): number {
+    const kind = name === 'code' ? undefined : own(SMS_KINDS, name)
+    if (!kind) refuse('短信类型错误')
+    const phones = kind.recipients(this.db, record, this.adminPhone)
+    this.checkLimits(name, kind, phones)
+    const text = kind.text(record)
+    for (const p of phones) this.send(p, name, text)
     return phones.length
-  }
-
-  private noticePhones(record: Record<string, unknown>): string[] {
-    const phones = String(record.phone ?? '')
-      .split(',')
-      .map((p) => p.trim())
-      .filter(Boolean)
-    if (phones.length === 0 || phones.some((p) => !PHONE.test(p))) refuse('手机号码错误')
-    return phones
   }
 
   outbox(): SmsRecord[] {

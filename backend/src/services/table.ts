@@ -5,6 +5,8 @@ import { formatLocal, normaliseTime } from '../time.js'
 import { SHOP_RULES } from './shop.js'
 import { MESSAGE_RULES } from './messages.js'
 import * as garden from './garden.js'
+import { isTimeColumn } from '../db/index.js'
+import { own } from '../own.js'
 
 export type Row = Record<string, unknown>
 type Value = string | number | null
@@ -172,18 +174,19 @@ function storedValue(column: string, type: string, value: unknown): Value {
     return n
   }
   const text = String(value)
-  return /(^|_)time$/.test(column) ? normaliseTime(text) : text
+  return isTimeColumn(column, type) ? normaliseTime(text) : text
 }
 
-/** A record of column = value filters, every column known and every value present. */
+/** A record of column = value filters, every column known and every value present; times compared padded. */
 function filters(cols: Map<string, string>, where: unknown): [string, Value][] {
   if (!isRecord(where) || Object.keys(where).length === 0) refuse('查询条件不能为空')
   return Object.entries(where as Row).map(([col, value]) => {
-    if (!cols.has(col)) refuse(`未知的字段：${col}`)
+    const type = cols.get(col)
+    if (type === undefined) refuse(`未知的字段：${col}`)
     if (value === undefined || value === null || value === '') refuse(`查询条件${col}缺少值`)
     if (typeof value === 'boolean') return [col, value ? 1 : 0]
     if (typeof value !== 'string' && typeof value !== 'number') refuse(`查询条件${col}的值格式错误`)
-    return [col, value as Value]
+    return [col, typeof value === 'string' && isTimeColumn(col, type as string) ? normaliseTime(value) : value]
   })
 }
 
@@ -232,28 +235,42 @@ function writableRow(cols: Map<string, string>, allowed: readonly string[] | und
   return out
 }
 
+/** Owner and id columns (`id`, `farmer_id`, `farm_id` …) tie a row to its owner and its parents. */
+const KEY_COLUMN = /^(id|\w+_id)$/
+
+/**
+ * The update without its owner and id columns: a generic update never writes them, on any table. A value
+ * equal to the stored one (an editor sends its whole buffer) is dropped; any other moves the row, and is refused.
+ */
+function withoutKeyColumns(row: Row, stored: Row[]): Row {
+  const out: Row = {}
+  for (const [col, value] of Object.entries(row)) {
+    if (!KEY_COLUMN.test(col)) out[col] = value
+    else if (stored.some((s) => String(s[col]) !== String(value))) refuse(`不能修改字段：${col}`)
+  }
+  return out
+}
+
 export function upData(ctx: Ctx, args: Args): null {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
-  const rule = RULES[table]
-  const unchanged = rule?.unchanged ?? []
-  const row = writableRow(cols, rule?.update && [...rule.update, ...unchanged], args.row)
+  const rule = own(RULES, table)
+  // Owner columns an editor repeats are accepted here; withoutKeyColumns drops them or refuses a changed one.
+  const row = writableRow(cols, rule?.update && [...rule.update, ...(rule.unchanged ?? [])], args.row)
   const where = isRecord(args.options) ? args.options.where : undefined
   const f = filters(cols, where)
   if (f.length !== 1 || !rule?.filter?.includes(f[0][0])) refuse('只能按一个指定字段修改数据')
-  const names = Object.keys(row).filter((c) => !unchanged.includes(c))
-  if (names.length === 0) refuse('没有要写入的数据')
   ctx.db.transaction(() => {
     const stored = ctx.db.prepare(`SELECT * FROM ${quote(table)} WHERE ${whereSql(f)}`).all(f[0][1]) as Row[]
     if (stored.length === 0) throw new Refusal(404, '没有找到数据')
-    for (const s of stored) {
-      for (const c of unchanged) if (c in row && String(row[c]) !== String(s[c])) refuse(`不允许修改字段：${c}`)
-      rule?.check?.({ op: 'update', row, stored: s }, ctx)
-    }
+    const change = withoutKeyColumns(row, stored)
+    for (const s of stored) rule?.check?.({ op: 'update', row: change, stored: s }, ctx)
+    const names = Object.keys(change)
+    if (names.length === 0) return
     ctx.db
       .prepare(`UPDATE ${quote(table)} SET ${names.map((c) => `${quote(c)} = ?`).join(', ')} WHERE ${whereSql(f)}`)
-      .run(...names.map((c) => row[c] as Value), f[0][1])
-    for (const s of stored) rule?.after?.({ op: 'update', row, stored: s }, ctx)
+      .run(...names.map((c) => change[c] as Value), f[0][1])
+    for (const s of stored) rule?.after?.({ op: 'update', row: change, stored: s }, ctx)
   })()
   return null
 }
@@ -261,7 +278,7 @@ export function upData(ctx: Ctx, args: Args): null {
 export function insertData(ctx: Ctx, args: Args): number {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
-  const rule = RULES[table]
+  const rule = own(RULES, table)
   const row = writableRow(cols, rule?.insert, args.row)
   rule?.check?.({ op: 'insert', row }, ctx)
   const stamp = formatLocal(ctx.now())

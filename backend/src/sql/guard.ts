@@ -2,6 +2,7 @@
 // any single SELECT on the marketplace's tables, and writes only in the shapes the app sends.
 import { lex, SqlRefusal, type Token } from './lexer.js'
 import { normaliseTime } from '../time.js'
+import { own } from '../own.js'
 
 export { SqlRefusal }
 
@@ -40,7 +41,11 @@ function nameOf(t: Token | undefined): string | null {
 const isOp = (t: Token | undefined, text: string): boolean => t?.kind === 'op' && t.text === text
 const isWord = (t: Token | undefined, upper: string): boolean => t?.kind === 'word' && t.upper === upper
 
-export function checkQuery(text: unknown, readable: ReadonlySet<string>): CheckedQuery {
+/**
+ * `readable`: the tables and views a SELECT may name; `timeColumns`: the columns that hold times, whose
+ * compared literals are padded the way stored times are.
+ */
+export function checkQuery(text: unknown, readable: ReadonlySet<string>, timeColumns: ReadonlySet<string> = new Set()): CheckedQuery {
   if (typeof text !== 'string' || !text.trim()) throw new SqlRefusal('查询语句不能为空')
   const tokens = lex(text)
   if (isOp(tokens[tokens.length - 1], ';')) tokens.pop()
@@ -51,12 +56,42 @@ export function checkQuery(text: unknown, readable: ReadonlySet<string>): Checke
     if (n && HIDDEN_PREFIX.test(n)) throw new SqlRefusal(`未知的表：${n}`)
   }
   const first = tokens[0]
-  if (isWord(first, 'SELECT')) return { kind: 'read', ...translateSelect(tokens, readable) }
+  if (isWord(first, 'SELECT')) return { kind: 'read', ...translateSelect(tokens, readable, timeColumns) }
   if (isWord(first, 'DELETE') || isWord(first, 'UPDATE')) return { kind: 'write', shape: matchWrite(tokens) }
   throw new SqlRefusal('不允许执行该语句')
 }
 
-function translateSelect(tokens: Token[], readable: ReadonlySet<string>): { sql: string; params: unknown[] } {
+const COMPARISONS = new Set(['=', '<>', '!=', '<', '<=', '>', '>=', '<=>'])
+const isComparison = (t: Token | undefined): boolean => (t?.kind === 'op' && COMPARISONS.has(t.text)) || isWord(t, 'LIKE')
+const isColumn = (t: Token | undefined): boolean => t?.kind === 'name' || (t?.kind === 'word' && !PAREN_WORDS.has(t.upper))
+
+/** The column a literal at `i` is compared with (`col = 'x'`, `'x' < t.col`, BETWEEN, IN lists), or null. */
+function comparedColumn(tokens: Token[], i: number): string | null {
+  const before = (j: number): string | null => {
+    if (isWord(tokens[j], 'NOT')) j--
+    return isColumn(tokens[j]) ? nameOf(tokens[j]) : null
+  }
+  const prev = tokens[i - 1]
+  if (isComparison(prev) || isWord(prev, 'BETWEEN')) return before(i - 2)
+  if (isWord(prev, 'AND') && tokens[i - 2]?.kind === 'string' && isWord(tokens[i - 3], 'BETWEEN')) return before(i - 4)
+  if (isOp(prev, '(') || isOp(prev, ',')) {
+    let j = i - 1
+    while (isOp(tokens[j], ',') && tokens[j - 1]?.kind === 'string') j -= 2
+    if (isOp(tokens[j], '(') && isWord(tokens[j - 1], 'IN')) return before(j - 2)
+    return null
+  }
+  if (isComparison(tokens[i + 1])) {
+    const right = isOp(tokens[i + 3], '.') ? tokens[i + 4] : tokens[i + 2]
+    return isColumn(right) && !isOp(tokens[i + 3], '(') ? nameOf(right) : null
+  }
+  return null
+}
+
+function translateSelect(
+  tokens: Token[],
+  readable: ReadonlySet<string>,
+  timeColumns: ReadonlySet<string>,
+): { sql: string; params: unknown[] } {
   const out: string[] = []
   const params: unknown[] = []
   tokens.forEach((t, i) => {
@@ -68,17 +103,16 @@ function translateSelect(tokens: Token[], readable: ReadonlySet<string>): { sql:
       if (!table || !readable.has(table)) throw new SqlRefusal(`未知的表：${table ?? '?'}`)
     }
     switch (t.kind) {
-      case 'word': {
-        if (isOp(next, '(') && !PAREN_WORDS.has(t.upper)) {
-          const fn = FUNCTIONS[t.upper]
+      case 'word':
+      case 'name': {
+        // A quoted name before "(" calls a function just as a bare one does: both meet the same list.
+        if (isOp(next, '(') && (t.kind === 'name' || !PAREN_WORDS.has(t.upper))) {
+          const fn = own(FUNCTIONS, t.text.toUpperCase())
           if (!fn) throw new SqlRefusal(`不支持的函数：${t.text}`)
           out.push(fn)
-        } else out.push(t.text)
+        } else out.push(t.kind === 'name' ? `"${t.text}"` : t.text)
         break
       }
-      case 'name':
-        out.push(`"${t.text}"`)
-        break
       case 'string':
         // A quoted alias names a column; everywhere else a text is a bound value.
         if (isWord(prev, 'AS')) {
@@ -86,7 +120,8 @@ function translateSelect(tokens: Token[], readable: ReadonlySet<string>): { sql:
           out.push(`"${t.value}"`)
         } else {
           out.push('?')
-          params.push(normaliseTime(t.value))
+          const column = comparedColumn(tokens, i)
+          params.push(column !== null && timeColumns.has(column) ? normaliseTime(t.value) : t.value)
         }
         break
       case 'number':

@@ -1,5 +1,6 @@
 // MySQL's lexical rules for the app's query texts: quoted literals with backslash escapes and doubled
 // quotes, backtick names, no comments.
+import { own } from '../own.js'
 
 export type Token =
   | { kind: 'word'; text: string; upper: string }
@@ -32,7 +33,7 @@ export function lex(text: string): Token[] {
         if (d === '\\') {
           const e = text[i + 1]
           if (e === undefined) throw new SqlRefusal('查询语句的引号不配对')
-          value += ESCAPES[e] ?? e
+          value += own(ESCAPES, e) ?? e
           i += 2
         } else if (d === c) {
           if (text[i + 1] === c) {

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { insertRow, openDatabase, type Db } from '../db/index.js'
 import { Refusal } from '../errors.js'
 import { formatLocal, zoneSettingProblem } from '../time.js'
+import { own } from '../own.js'
 
 export { pushToMerchant } from '../services/notices.js'
 
@@ -48,7 +49,7 @@ export function fail(message: string): never {
 
 export function run(usage: string, commands: Record<string, (db: Db, args: string[]) => void>): void {
   const [name, ...args] = process.argv.slice(2)
-  const command = name ? commands[name] : undefined
+  const command = own(commands, name)
   if (!command) fail(usage)
   const db = openToolDb()
   try {

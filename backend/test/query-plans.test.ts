@@ -1,0 +1,65 @@
+// The order lists and the counters beside them read through the indexes made for them, whatever the
+// number of orders: checked on SQLite's own query plans of the texts the app and the stand-in run.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { backQuery, buyQuery, reserveQuery } from '@/composables/use-farm-orders'
+import { checkQuery } from '../src/sql/guard.js'
+import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+
+const ORDER_TABLES = /\b(order_farm|order_farm_back|order_farm_buy|message_farmer)\b/
+
+describe('query plans of the order lists and counters', () => {
+  const farmer = 1
+  let h: Harness
+  beforeEach(async () => {
+    h = await startServer()
+    insertRow(h.server, 'farmer_user', { farmer_id: farmer, phone: '13800000001', have_farm: 1, ac_state: 3 })
+    insertRow(h.server, 'farm', { farmer_id: farmer, farm_name: '青山农场' })
+  })
+  afterEach(async () => h.server.close())
+
+  const planOf = (sql: string, params: unknown[] = []): string[] =>
+    (h.server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
+
+  const appPlan = (text: { toString(): string }): string[] => {
+    const q = checkQuery(String(text), new Set(['order_farm', 'order_farm_back', 'order_farm_buy', 'user', 'farm']), new Set())
+    if (q.kind !== 'read') throw new Error('not a read')
+    return planOf(q.sql, q.params)
+  }
+
+  const RESERVE = 'idx_order_farm_list (farmer_id=? AND farm_id=? AND deposit_pay_state=? AND stop_state=?)'
+  it.each([
+    ['reservations being raised', reserveQuery(farmer, 1, '1', 0, 10), RESERVE, false],
+    // Three cancellation states are three ranges of the index, merged by a sort of the few rows they hold.
+    ['reservations asked to be cancelled', reserveQuery(farmer, 1, '2', 0, 10), RESERVE, true],
+    ['cancelled reservations', reserveQuery(farmer, 1, '4', 0, 10), RESERVE, false],
+    ['delivery requests to ship', backQuery(farmer, 1, 1, 20, 10), 'idx_order_farm_back_list (farmer_id=? AND farm_id=? AND finish_state=?)', false],
+    ['direct buys shipped', buyQuery(farmer, 1, 1, 0, 10), 'idx_order_farm_buy_list (farmer_id=? AND farm_id=? AND order_pay_state=? AND order_state=?)', false],
+  ])('finds %s by the merchant, the farm and the states', (_name, text, search, sorts) => {
+    const plan = appPlan(text)
+    expect(plan).toContainEqual(`SEARCH a USING INDEX ${search}`)
+    expect(plan.join('\n')).not.toMatch(/SCAN/)
+    expect(plan.includes('USE TEMP B-TREE FOR ORDER BY')).toBe(sorts)
+  })
+
+  it('counts the farm tab badges and the unread messages from indexes on the merchant, never scanning an order table', async () => {
+    const seen: string[] = []
+    const prepare = h.server.db.prepare.bind(h.server.db)
+    h.server.db.prepare = ((sql: string) => {
+      if (/^\s*SELECT/i.test(sql)) seen.push(sql)
+      return prepare(sql)
+    }) as typeof h.server.db.prepare
+    insertRow(h.server, 'standin_token', { token: 't', farmer_id: farmer, create_time: '' })
+    expect((await h.call('/farmer/getfarmlist', { farmer_id: farmer }, { method: 'GET' })).code).toBe(200)
+    expect((await h.call('/farmer/checkState', { farmer_id: farmer, token: 't' })).code).toBe(200)
+    h.server.db.prepare = prepare
+
+    const counters = seen.filter((sql) => ORDER_TABLES.test(sql))
+    expect(counters.length).toBeGreaterThanOrEqual(5)
+    for (const sql of counters) {
+      const plan = planOf(sql, Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => farmer))
+      // A sum of two counts reads a constant row around them; no table is scanned.
+      expect(plan.filter((step) => /^SCAN/.test(step) && step !== 'SCAN CONSTANT ROW'), sql).toEqual([])
+      expect(plan.some((step) => /USING (COVERING )?INDEX idx_\w+ \(farmer_id=\?/.test(step)), sql).toBe(true)
+    }
+  })
+})
