@@ -1,7 +1,4 @@
 // Starts the real shell with fake devices against a real stand-in backend on loopback.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import type { Platform } from '@/platform'
@@ -9,14 +6,13 @@ import { configure } from '@/config'
 import { startApp as startShell, type Started } from '@/startup/start'
 import { useAppStore, type MerchantRecord } from '@/store'
 import { framework } from '@/framework/runtime'
-import { buildServer, type StandIn } from '../backend/src/app'
+import type { StandIn } from '../backend/src/app'
+import { startStandIn, TEST_KEY } from '../backend/test-helpers/standin'
 import { hashPassword } from '../backend/src/passwords'
 import { farmerUserRow } from './fixtures/rows'
 import type { FarmerUserRow } from './fixtures/row-types'
 import { pendingRequests } from './platform/net'
 import { createFakePlatform, type FakePlatformOptions, type FakePush, type FakeRecorder, type FakeStorage, type FakeUi } from './platform/fakes'
-
-export const TEST_KEY = 'TestKey0123456789abc'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** Rows to insert before the app starts, by table. */
@@ -82,8 +78,8 @@ function visibleText(el: Element): string {
 }
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'glebora-test-'))
-  const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', dataDir, logger: false })
+  const standIn = await startStandIn()
+  const { server, origin } = standIn
   if (options.rows) insertRows(server.db, options.rows)
   let record: MerchantRecord | null = null
   if (options.merchant) {
@@ -94,7 +90,6 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     server.db.prepare('INSERT OR REPLACE INTO standin_token (token, farmer_id, create_time) VALUES (?, ?, ?)').run(token, row.farmer_id, '2026-12-30 10:00:00')
     record = { ...(row as unknown as MerchantRecord), token }
   }
-  const origin = await server.listen(0, '127.0.0.1')
   configure({
     API_BASE: `${origin}/api`,
     FILE_BASE: `${origin}/file`,
@@ -228,8 +223,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     async stop() {
       shell?.app.unmount()
       root.remove()
-      await server.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      await standIn.stop()
     },
   }
   await h.flush()

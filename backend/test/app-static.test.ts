@@ -2,19 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer, type StandIn } from '../src/app.js'
-import { TEST_KEY } from '../test-helpers/signer.js'
+import { startStandIn, type TestStandIn } from '../test-helpers/standin.js'
 
 describe('serving the built app', () => {
-  let server: StandIn
-  afterEach(async () => server.close())
+  let standIn: TestStandIn
+  afterEach(async () => standIn.stop())
 
   it('serves files written after the start, answers a missing file 404 and any page address with the app', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'standin-app-'))
     mkdirSync(join(appDir, 'assets'))
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
-    server = await buildServer({ dbFile: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'standin-data-')), signingKey: TEST_KEY, seed: 'none', appDir })
-    const origin = await server.listen(0)
+    standIn = await startStandIn({ appDir })
+    const { origin } = standIn
     // A rebuild while the server runs writes new hashed chunks.
     writeFileSync(join(appDir, 'assets', 'screen-new.js'), 'export const x = 1')
     const fresh = await fetch(`${origin}/assets/screen-new.js`)
