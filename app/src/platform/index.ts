@@ -5,7 +5,9 @@ import type { NavApi } from './nav'
 import type { NetApi } from './net'
 import type { PushApi } from './push'
 import type { CloudApi } from './cloud'
-import type { ShareApi, PhoneApi, ClipboardApi } from './device'
+import type { ShareApi } from './share'
+import type { PhoneApi } from './phone'
+import type { ClipboardApi } from './clipboard'
 import type { MediaApi } from './media'
 import type { LocationApi } from './location'
 import type { ScanApi } from './scan'
@@ -44,3 +46,4 @@ export function installPlatform(parts: Partial<Platform>): void {
 }
 
 export type { LocalFile } from './net'
+export { isFailure, type DeviceFailure } from './failure'

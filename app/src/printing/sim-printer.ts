@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
-import { decodeEscPos, renderReceipt, type PrintedLine } from '@/printing/decode'
-import { createSimulatedBle, type SimOptions, type SimulatedBle } from './ble-sim'
+import { decodeEscPos, renderReceipt, type PrintedLine } from './decode'
+import { createSimulatedBle, type SimOptions, type SimulatedBle } from '@/platform/ble-sim'
 
 // The simulated printer in the browser: what it receives is decoded and shown on screen as paper.
 const PAPER_DOTS = 384
