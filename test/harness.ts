@@ -5,7 +5,7 @@ import type { Platform } from '@/platform'
 import { configure } from '@/config'
 import { startApp as startShell, type Started } from '@/startup/start'
 import { useAppStore, type MerchantRecord } from '@/store'
-import { framework } from '@/framework/runtime'
+import { router } from '@/framework'
 import type { StandIn } from '../backend/src/app'
 import { startStandIn, TEST_KEY } from '../backend/test-helpers/standin'
 import { hashPassword } from '../backend/src/passwords'
@@ -128,7 +128,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await new Promise((r) => setTimeout(r, 5))
       const now = root.innerHTML + JSON.stringify(fake.ui.toasts) + fake.ui.modalsShown.length + String(fake.ui.loadingText)
       // A screen whose component is still being loaded has not drawn yet either.
-      const busy = pendingRequests() > 0 || (shell !== null && framework().stack.alive.some((e) => e.hooks === null))
+      const busy = pendingRequests() > 0 || (shell !== null && root.querySelector('section.page:not([data-ready])') !== null)
       if (now === last && !busy) return
       if (!busy) quiet++
       last = now
@@ -136,7 +136,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   }
 
   const screen = (): HTMLElement => {
-    const top = framework().stack.top()
+    const top = router.top()
     const el = top ? root.querySelector<HTMLElement>(`section.page[data-route="${top.route}"]:not([aria-hidden="true"])`) : null
     return el ?? root
   }
@@ -167,8 +167,8 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await flush(rounds)
       await settle()
     },
-    topRoute: () => framework().stack.top()?.route,
-    topQuery: () => ({ ...(framework().stack.top()?.query ?? {}) }),
+    topRoute: () => router.top()?.route,
+    topQuery: () => ({ ...(router.top()?.query ?? {}) }),
     screenText: () => visibleText(screen()),
     screen,
     async tap(text, within) {
@@ -203,21 +203,35 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await h.flush()
     },
     async reachBottom() {
-      const top = framework().stack.top()
-      if (top) for (const fn of framework().controls.get(top.key)?.reachBottom ?? []) fn()
+      // Scrolled away from the end and back to it, so the shell's own rule raises reach-bottom once.
+      const body = screen().querySelector<HTMLElement>('.page-body')
+      if (body) {
+        Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+        Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+        for (const top of [0, 1200]) {
+          body.scrollTop = top
+          body.dispatchEvent(new Event('scroll'))
+        }
+      }
       await h.flush()
     },
     async pullDown() {
-      const top = framework().stack.top()
-      if (!top) return
-      const st = framework().pageState.get(top.key)
-      if (st) st.refreshing = true
-      for (const fn of framework().controls.get(top.key)?.pullDown ?? []) fn()
+      // A finger dragged down the screen's pull-down area, as the shell's refresh control expects it.
+      const track = screen().querySelector<HTMLElement>('.van-pull-refresh__track')
+      if (track) {
+        const touch = (type: string, y: number) => {
+          const ev = new Event(type, { bubbles: true, cancelable: true })
+          Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] })
+          track.dispatchEvent(ev)
+        }
+        touch('touchstart', 0)
+        for (const y of [20, 120, 200]) touch('touchmove', y)
+        touch('touchend', 200)
+      }
       await h.flush()
     },
     async tapTitleButton(index) {
-      const top = framework().stack.top()
-      if (top) for (const fn of framework().controls.get(top.key)?.navButton ?? []) fn({ index })
+      screen().querySelectorAll<HTMLElement>('.title-bar .btn')[index]?.click()
       await h.flush()
     },
     async stop() {
@@ -244,7 +258,9 @@ export function lastSmsCode(h: Harness, phone: string): string | null {
 /** Waits until the screen on top shows a text (a screen's code is loaded lazily on its first use). */
 export async function waitForText(h: Harness, text: string, rounds = 200): Promise<void> {
   // Until the top screen has mounted, screen() may find the root or a closed screen of the same route.
-  const shows = () => framework().stack.top()?.hooks != null && h.screen() !== h.root && h.screenText().includes(text)
+  const shows = () => h.screen() !== h.root && h.screen().hasAttribute('data-ready') && h.screenText().includes(text)
+  // The shell draws a router change on its next render; until then the screen it replaces is still there.
+  await nextTick()
   for (let i = 0; i < rounds && !shows(); i++) {
     await new Promise((r) => setTimeout(r, 10))
     await h.flush(1)

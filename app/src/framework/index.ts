@@ -1,25 +1,18 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+// The framework as screens, components and composables use it: page hooks, the router, the result channel, the tab badges.
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { framework } from './runtime'
+import { PAGE_KEY } from './shell'
 import type { PageHooks, Query } from './page-stack'
+import type { AppEvents } from './app-events'
 
 export { pageUrl, parseUrl } from './page-stack'
 export type { Query } from './page-stack'
-export { createFramework, framework } from './runtime'
-
-/** The key of the page entry a component belongs to. */
-export const PAGE_KEY: InjectionKey<number> = Symbol('page')
+export type { AppEvents, GlobleEvent, PushPayload, ShowPopExpress } from './app-events'
 
 function pageKey(): number {
   const key = getCurrentInstance() ? inject(PAGE_KEY, -1) : -1
   if (key < 0) throw new Error('page hooks must be called while a screen is set up')
   return key
-}
-
-export function takePendingHooks(key: number): PageHooks[] {
-  const pending = framework().pending
-  const list = pending.get(key) ?? []
-  pending.delete(key)
-  return list
 }
 
 function addHook(h: PageHooks): void {
@@ -135,10 +128,17 @@ export const router = {
   },
 }
 
+/** The result channel: a payload is parsed once for its event (AppEvents) before any listener gets it. */
 export const events = {
-  emit: (name: string, payload?: unknown) => framework().events.emit(name, payload),
-  on: (name: string, fn: (payload: unknown) => void) => framework().events.on(name, fn),
-  off: (name: string, fn?: (payload: unknown) => void) => framework().events.off(name, fn),
+  emit: <K extends keyof AppEvents>(name: K, payload: AppEvents[K]) => framework().events.emit(name, payload),
+  on: <K extends keyof AppEvents>(name: K, fn: (payload: AppEvents[K]) => void) => framework().events.on(name, fn),
+  off: <K extends keyof AppEvents>(name: K, fn?: (payload: AppEvents[K]) => void) => framework().events.off(name, fn),
+}
+
+/** Listens to an event from the screen's load to its unload (the result channel's rule for screens). */
+export function useEvent<K extends keyof AppEvents>(name: K, fn: (payload: AppEvents[K]) => void): void {
+  onLoad(() => events.on(name, fn))
+  onUnload(() => events.off(name, fn))
 }
 
 export function setBadge(index: number, text: string): void {
