@@ -103,25 +103,17 @@ export function useCertificationForm() {
     const id = merchant.farmerId.value
     if (!rec || id === null) return
     await write.run(async () => {
-      platform.ui.loading('上传中...')
-      try {
-        const file = await compress(picked)
-        if (!file) return toast(UPLOAD_FAILED)
-        const sent = await upload({ file, endpoint: '/upacimg', fields: { farmer_id: String(id) } })
-        if (sent.failed) {
-          logError('certification', 'upload failed', sent.message)
-          return toast(UPLOAD_FAILED)
-        }
-        const value = kind === 'ac_license' ? [...licenceList(rec.ac_license), sent.url].join(',') : sent.url
-        const reply = await write.send(() => upData({ table: 'farmer_user', row: { [kind]: value }, options: { where: { farmer_id: id } } }), {
-          loading: false,
-          failure: UPLOAD_FAILED,
-        })
-        if (reply) await patchMerchant({ [kind]: value })
-      } finally {
-        platform.ui.hideLoading()
-      }
-    })
+      const file = await compress(picked)
+      if (!file) return toast(UPLOAD_FAILED)
+      const sent = await write.upload(() => upload({ file, endpoint: '/upacimg', fields: { farmer_id: String(id) } }), { loading: false, failure: UPLOAD_FAILED })
+      if (!sent) return
+      const value = kind === 'ac_license' ? [...licenceList(rec.ac_license), sent.url].join(',') : sent.url
+      const reply = await write.send(() => upData({ table: 'farmer_user', row: { [kind]: value }, options: { where: { farmer_id: id } } }), {
+        loading: false,
+        failure: UPLOAD_FAILED,
+      })
+      if (reply) await patchMerchant({ [kind]: value })
+    }, '上传中...')
   }
 
   function toHome(): void {

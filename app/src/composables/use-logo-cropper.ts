@@ -42,25 +42,20 @@ export function useLogoCropper() {
     const id = merchant.farmerId.value
     if (!crop.file.value || id === null) return
     await saving.run(async () => {
-      platform.ui.loading('图片生成中...')
-      try {
-        const dataUrl = await logoDataUrl()
-        if (!dataUrl) {
-          logError('changehead', 'logo not exported')
-          platform.ui.toast(SAVE_FAILED, { icon: 'none' })
-          return
-        }
-        const reply = await saving.send(() => upData({ table: 'farmer_user', row: { headpic: dataUrl }, options: { where: { farmer_id: id } } }), {
-          loading: false,
-          failure: SAVE_FAILED,
-        })
-        if (!reply) return
-        await patchMerchant({ headpic: dataUrl })
-        router.back()
-      } finally {
-        platform.ui.hideLoading()
+      const dataUrl = await logoDataUrl()
+      if (!dataUrl) {
+        logError('changehead', 'logo not exported')
+        platform.ui.toast(SAVE_FAILED, { icon: 'none' })
+        return
       }
-    })
+      const reply = await saving.send(() => upData({ table: 'farmer_user', row: { headpic: dataUrl }, options: { where: { farmer_id: id } } }), {
+        loading: false,
+        failure: SAVE_FAILED,
+      })
+      if (!reply) return
+      await patchMerchant({ headpic: dataUrl })
+      router.back()
+    }, '图片生成中...')
   }
 
   return { crop, isSaving: saving.isSending, save }

@@ -71,20 +71,15 @@ export function useStopAnswer(list: PagedList<ReserveOrder>) {
         o.stop_approval_reason = reason
         o.stop_back_value = refund
       })
-    await write.run(async () => {
-      platform.ui.loading('')
-      try {
-        if (!(await write.send(() => upData({ table: 'order_farm', row: answer, options: { where: { id: order.id } } }), { loading: false }))) return
-        const chat = { user_id: order.user_id, farmer_id: merchant.farmerId.value, receiver: 0, content_type: 'text', content: `我已经${chatText},请前往订单确认！` }
-        const isSent = (await write.send(() => addData({ table: 'message_farmer', row: chat }), { loading: false })) !== null
-        platform.ui.hideLoading()
-        // The order already holds the answer: it is shown even when the chat message did not go out.
-        if (isSent) await platform.ui.modal({ content: '数据已提交！', showCancel: false })
-        showAnswer()
-      } finally {
-        platform.ui.hideLoading()
-      }
-    })
+    const outcome = await write.run(async () => {
+      if (!(await write.send(() => upData({ table: 'order_farm', row: answer, options: { where: { id: order.id } } }), { loading: false }))) return 'refused'
+      const chat = { user_id: order.user_id, farmer_id: merchant.farmerId.value, receiver: 0, content_type: 'text', content: `我已经${chatText},请前往订单确认！` }
+      return (await write.send(() => addData({ table: 'message_farmer', row: chat }), { loading: false })) ? 'sent' : 'unsent'
+    }, '')
+    if (!outcome || outcome === 'refused') return
+    if (outcome === 'sent') await platform.ui.modal({ content: '数据已提交！', showCancel: false })
+    // The order already holds the answer: it is shown even when the chat message did not go out.
+    showAnswer()
   }
 
   function closePop(done: () => void): void {

@@ -1,7 +1,7 @@
 // The one road of a write: one at a time, the loading indicator around the request, the failure told in a toast.
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { isOk, NETWORK_ERROR, type Reply, type ServerReply } from '@/utils/request'
+import { isOk, NETWORK_ERROR, type Reply, type ServerReply, type Uploaded, type UploadFailure } from '@/utils/request'
 import { logError } from '@/utils/log'
 
 export interface SendOptions {
@@ -36,25 +36,48 @@ export async function sendWrite<T>(write: () => Promise<Reply<T>>, options: Send
   return null
 }
 
+/** Uploads one file with the indicator ("上传中..." by default) up, hidden in every outcome; a failure shows the screen's text or the upload's message. */
+export async function sendUpload(
+  upload: () => Promise<Uploaded | UploadFailure>,
+  options: Pick<SendOptions, 'loading'> & { failure?: string } = {},
+): Promise<Uploaded | null> {
+  const loading = options.loading ?? '上传中...'
+  if (loading !== false) platform.ui.loading(loading)
+  let sent: Uploaded | UploadFailure
+  try {
+    sent = await upload()
+  } finally {
+    if (loading !== false) platform.ui.hideLoading()
+  }
+  if (!sent.failed) return sent
+  logError('upload', sent.message, sent.status ?? 'no answer')
+  platform.ui.toast(options.failure ?? sent.message, { icon: 'none' })
+  return null
+}
+
 export interface Submit {
   /** Set from the start of a road to its end; a submit button is inert while it is set. */
   isSending: Ref<boolean>
-  /** Runs a road of one or more steps unless one is running (then resolves undefined); the flag clears however it ends. */
-  run<T>(road: () => Promise<T>): Promise<T | undefined>
+  /** Runs a road of one or more steps unless one is running (then resolves undefined); the flag clears however it ends. With `loading`, one indicator stays up over the whole road. */
+  run<T>(road: () => Promise<T>, loading?: string): Promise<T | undefined>
   /** One write of a road: see sendWrite. */
   send: typeof sendWrite
+  /** One upload of a road: see sendUpload. */
+  upload: typeof sendUpload
   /** A road of exactly one write. */
   submit<T>(write: () => Promise<Reply<T>>, options?: SendOptions): Promise<ServerReply<T> | null>
 }
 
 export function useSubmit(): Submit {
   const isSending = ref(false)
-  async function run<T>(road: () => Promise<T>): Promise<T | undefined> {
+  async function run<T>(road: () => Promise<T>, loading?: string): Promise<T | undefined> {
     if (isSending.value) return undefined
     isSending.value = true
+    if (loading !== undefined) platform.ui.loading(loading)
     try {
       return await road()
     } finally {
+      if (loading !== undefined) platform.ui.hideLoading()
       isSending.value = false
     }
   }
@@ -62,6 +85,7 @@ export function useSubmit(): Submit {
     isSending,
     run,
     send: sendWrite,
+    upload: sendUpload,
     submit: async (write, options) => (await run(() => sendWrite(write, options))) ?? null,
   }
 }
