@@ -8,26 +8,13 @@ import { toNotice } from '@/utils/helpers'
 import { encodeCameraList, parseCameras } from '@/utils/camera-list'
 import { FARM_KINDS, checkFarmForm, emptyFarmForm, farmBufferText, farmFormFromRow, farmRowFromForm, kindIndex, parseLabels, type FarmForm, type PickedPosition } from '@/utils/farm-editor'
 import { useItemEditor } from './use-item-editor'
-import { usePictureSlots } from './use-picture-slots'
-import { useCommonAnswers } from './use-common-answers'
-import { useDroppedFiles } from './use-dropped-files'
+import { coverSlot, gallerySlot, usePictureSlots } from './use-picture-slots'
 
 export function useFarmEditor() {
   const form = reactive<FarmForm>(emptyFarmForm())
   const location = ref<PickedPosition | null>(null)
   const index = ref(0)
   const adminPhone = ref('')
-  const answers = useCommonAnswers()
-  const files = useDroppedFiles()
-  const pictures = usePictureSlots({
-    folder: 'farm',
-    answers,
-    files,
-    slots: {
-      cover: { kind: 'cover', crop: { imgWidth: 700, imgHeight: 700, cropperType: 'ratio' }, set: (url) => (form.farmpic = url) },
-      gallery: { kind: 'gallery', crop: { imgWidth: 700, imgHeight: 500, cropperType: 'free' }, list: () => form.piclist },
-    },
-  })
   const editor = useItemEditor({
     idOf: (query) => query.id ?? '',
     read: getFarmRow,
@@ -42,11 +29,13 @@ export function useFarmEditor() {
     write: saveFarm,
     saved: { added: '你的农场已成功登记', changed: '你的农场资料已修改' },
     refused: { added: '提交失败！', changed: '修改失败！' },
-    afterSave(row, isNew) {
-      toNotice({ phone: adminPhone.value, message: isNew ? '新增农场' : '修改农场' })
-      files.afterSave(row)
-    },
+    afterSave: (_row, isNew) => toNotice({ phone: adminPhone.value, message: isNew ? '新增农场' : '修改农场' }),
     home: '/pages/home/farm',
+  })
+  const pictures = usePictureSlots({
+    folder: 'farm',
+    editor,
+    slots: { cover: coverSlot((url) => (form.farmpic = url)), gallery: gallerySlot(() => form.piclist) },
   })
 
   onLoad(() => void readAdminPhone().then((p) => (adminPhone.value = p)))
@@ -69,9 +58,9 @@ export function useFarmEditor() {
   }
 
   function addCamera(): void {
-    answers.expectAnswer('vod', (text) => {
+    editor.answers.expectAnswer('vod', (text) => {
       const next = parseCameras(text)
-      files.noteCameras(form.vodlist, next)
+      editor.files.noteCameras(form.vodlist, next)
       form.vodlist = next
       form.vodsrc = next[0]?.vod ?? ''
     })

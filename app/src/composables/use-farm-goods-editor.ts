@@ -7,9 +7,7 @@ import { toInt } from '@/utils/money'
 import { wholeId } from '@/utils/ids'
 import { DOOR_DELIVERY, checkGoods, goodsFromRow, goodsRow, newGoodsBuffer, tickedServices, type GoodsBuffer, type GoodsFlags, type SaleDay } from '@/utils/farm-goods'
 import { useItemEditor } from './use-item-editor'
-import { usePictureSlots } from './use-picture-slots'
-import { useCommonAnswers } from './use-common-answers'
-import { useDroppedFiles } from './use-dropped-files'
+import { coverSlot, gallerySlot, usePictureSlots } from './use-picture-slots'
 import { useMerchant } from './use-merchant'
 
 export type GoodsField = 'goods_unit' | 'tol_number' | 'able_number' | 'goods_price' | 'goods_deposit'
@@ -22,17 +20,6 @@ export function useFarmGoodsEditor() {
   const flags = reactive<GoodsFlags>({ isRange: false, isLive: false, isStock: false })
   const saleDay = reactive<SaleDay>(['1', '1'])
   let farmId = 0
-  const answers = useCommonAnswers()
-  const files = useDroppedFiles()
-  const pictures = usePictureSlots({
-    folder: 'farm',
-    answers,
-    files,
-    slots: {
-      thumb: { kind: 'cover', crop: { imgWidth: 700, imgHeight: 700, cropperType: 'ratio' }, set: (url) => (goods.goods_img = url) },
-      gallery: { kind: 'gallery', crop: { imgWidth: 700, imgHeight: 500, cropperType: 'free' }, list: () => goods.goods_imglist },
-    },
-  })
   const editor = useItemEditor({
     // An address that names no farm or no goods by a whole number can save nothing sound.
     checkAddress(query) {
@@ -56,8 +43,12 @@ export function useFarmGoodsEditor() {
     write: saveFarmGoods,
     saved: { added: '商品上架成功', changed: '商品资料已修改' },
     refused: { added: '提交失败！', changed: '修改失败！' },
-    afterSave: (row) => files.afterSave(row),
     home: '/pages/home/farm',
+  })
+  const pictures = usePictureSlots({
+    folder: 'farm',
+    editor,
+    slots: { thumb: coverSlot((url) => (goods.goods_img = url)), gallery: gallerySlot(() => goods.goods_imglist) },
   })
 
   function setValue(value: string, field: string): void {
@@ -87,7 +78,7 @@ export function useFarmGoodsEditor() {
   }
 
   function setRange(): void {
-    answers.expectAnswer('range', (range) => (goods.goods_range = range))
+    editor.answers.expectAnswer('range', (range) => (goods.goods_range = range))
     router.open(pageUrl('pages/common/setrange', { range: goods.goods_range }))
   }
 

@@ -8,6 +8,8 @@ import { logError } from '@/utils/log'
 import type { Row } from '@/utils/row'
 import { useMerchant } from './use-merchant'
 import { useSubmit } from './use-submit'
+import { useCommonAnswers } from './use-common-answers'
+import { useDroppedFiles } from './use-dropped-files'
 
 /** A text for the new item's road and one for the edited item's. */
 export interface EditorTexts {
@@ -37,7 +39,7 @@ export interface ItemEditorOptions {
   saved: EditorTexts
   /** The toast of a save the server refused (a save without an answer shows the network text). */
   refused: EditorTexts
-  /** Runs after a save answered 200, before its dialog (notices, files the save no longer names). */
+  /** Runs after a save answered 200, before its dialog (the files the save no longer names go by themselves). */
   afterSave?(row: Row, isNew: boolean): void
   /** Where a save leaves to. */
   home: string
@@ -48,6 +50,10 @@ export function useItemEditor(options: ItemEditorOptions) {
   const isNew = ref(true)
   const itemId = ref<number | null>(null)
   const write = useSubmit()
+  /** The answers of the common screens the editor opens (cropper, camera list, range). */
+  const answers = useCommonAnswers()
+  /** Uploaded files the editor stopped naming, deleted once a save no longer names them (ruling 1.9). */
+  const files = useDroppedFiles()
 
   /** Says why and goes back: nothing may be saved over an item the editor could not read. */
   function leave(text: string): void {
@@ -92,11 +98,12 @@ export function useItemEditor(options: ItemEditorOptions) {
       const which = isNew.value ? 'added' : 'changed'
       const reply = await write.send(() => options.write(row, itemId.value), { loading: '提交中...', refusal: options.refused[which] })
       if (!reply) return
+      files.afterSave(row)
       options.afterSave?.(row, isNew.value)
       await platform.ui.modal({ title: '提示', content: options.saved[which], showCancel: false })
       router.switchTab(options.home)
     })
   }
 
-  return { isNew, itemId, isSaving: write.isSending, onSubmit, leave }
+  return { isNew, itemId, isSaving: write.isSending, answers, files, onSubmit, leave }
 }

@@ -18,15 +18,24 @@ export type PictureSlot =
   /** Pictures in order, each added at the end (a gallery). */
   | { kind: 'gallery'; crop: CropShape; list: () => string[] }
 
+/** The main picture of a farm, goods or garden: a 700 × 700 box resized from its corner. */
+export const COVER_CROP: CropShape = { imgWidth: 700, imgHeight: 700, cropperType: 'ratio' }
+/** A gallery picture: a 700 × 500 box whose edges move each by itself. */
+export const GALLERY_CROP: CropShape = { imgWidth: 700, imgHeight: 500, cropperType: 'free' }
+
+export const coverSlot = (set: (url: string) => void, crop = COVER_CROP): PictureSlot => ({ kind: 'cover', crop, set })
+export const gallerySlot = (list: () => string[], crop = GALLERY_CROP): PictureSlot => ({ kind: 'gallery', crop, list })
+
 export interface PictureSlotsOptions<S extends string> {
   slots: Record<S, PictureSlot>
   /** The upload folder the cropper writes into. */
   folder: string
-  answers: CommonAnswers
-  files: DroppedFiles
+  /** The editor's answers of the common screens and its uploaded files (see useItemEditor). */
+  editor: { answers: CommonAnswers; files: DroppedFiles }
 }
 
-export function usePictureSlots<S extends string>({ slots, folder, answers, files }: PictureSlotsOptions<S>) {
+export function usePictureSlots<S extends string>({ slots, folder, editor }: PictureSlotsOptions<S>) {
+  const { answers, files } = editor
   /** Picks one picture and opens the cropper on it; a cancelled or failed pick changes nothing. */
   async function add(name: S): Promise<void> {
     const slot = slots[name]
