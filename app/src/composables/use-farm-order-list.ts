@@ -32,13 +32,17 @@ export interface FarmOrderListOptions<T extends { id: number }> {
   shape: (row: Row) => T
 }
 
-export interface FarmOrderList<T> extends PagedList<T> {
-  type: Ref<string>
-  /** Opens a shipping form for an order; its answer names the order's id, and that card leaves. */
-  toDeliver(route: string, item: T & { id: number }, position: number): void
+/** What a card of the list offers: tracking, the chat with the consumer and a call. */
+export interface FarmOrderActions {
   expressInfo(item: { express_com: string; express_code: string; express_number: string; order_address: DeliveryAddress }): void
   toMessage(userId: unknown): void
   toCall(phone: string): void
+}
+
+export interface FarmOrderList<T> extends PagedList<T>, FarmOrderActions {
+  type: Ref<string>
+  /** Opens a shipping form for an order; its answer names the order's id, and that card leaves. */
+  toDeliver(route: string, item: T & { id: number }, position: number): void
 }
 
 export function useFarmOrderList<T extends { id: number }>(options: FarmOrderListOptions<T>): FarmOrderList<T> {
