@@ -34,15 +34,19 @@ function addHook(h: PageHooks): void {
   fw.pending.set(key, list)
 }
 
+/** The screen was opened; its address values arrive decoded once. */
 export function onLoad(fn: (query: Query) => void): void {
   addHook({ load: fn })
 }
+/** The screen came on top (after its load, and again whenever it is uncovered). */
 export function onShow(fn: () => void): void {
   addHook({ show: fn })
 }
+/** Another screen covered this one (it stays mounted). */
 export function onHide(fn: () => void): void {
   addHook({ hide: fn })
 }
+/** The screen was closed. */
 export function onUnload(fn: () => void): void {
   addHook({ unload: fn })
 }
@@ -54,19 +58,23 @@ function controls() {
   return c
 }
 
+/** The screen has been drawn for the first time. */
 export function onReady(fn: () => void): void {
   controls().ready.push(fn)
 }
+/** A pull-down on a screen whose page record allows it; end it with stopPullDownRefresh. */
 export function onPullDownRefresh(fn: () => void): void {
   controls().pullDown.push(fn)
 }
+/** The screen was scrolled near its end. */
 export function onReachBottom(fn: () => void): void {
   controls().reachBottom.push(fn)
 }
-/** Return true to keep the screen. */
+/** A back press (title bar, gesture, browser); return true to keep the screen. */
 export function onBackPress(fn: () => boolean | void): void {
   controls().backPress.push(fn)
 }
+/** A tap on a title-bar button of the page record, by its index. */
 export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
   controls().navButton.push(fn)
 }
@@ -106,16 +114,20 @@ function topHandle(): PageHandle | null {
   return t ? handleFor(t.key) : null
 }
 
+/** The title of the screen on top. */
 export function setTitle(text: string): void {
   topHandle()?.setTitle(text)
 }
+/** The text of a title-bar button of the screen on top. */
 export function setButtonText(index: number, text: string): void {
   topHandle()?.setButtonText(index, text)
 }
+/** Ends every pull-down animation. */
 export function stopPullDownRefresh(): void {
   for (const s of framework().pageState.values()) s.refreshing = false
 }
 
+/** The page stack's operations; each answers false, changing nothing, for a route outside the page table. */
 export const router = {
   open: (url: string): boolean => framework().stack.open(url),
   redirect: (url: string): boolean => framework().stack.redirect(url),
@@ -141,6 +153,7 @@ export function useEvent<K extends keyof AppEvents>(name: K, fn: (payload: AppEv
   onUnload(() => events.off(name, fn))
 }
 
+/** The badge of the tab at `index` (0 farm … 4 me). */
 export function setBadge(index: number, text: string): void {
   framework().badges[index] = text
 }

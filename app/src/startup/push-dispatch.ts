@@ -2,6 +2,7 @@
 import type { PushEvent } from '@/platform/push'
 import { pageUrl, type PushPayload } from '@/framework'
 import { parsePushPayload } from '@/framework/app-events'
+import { cellText } from '@/utils/row'
 
 export type { PushPayload }
 
@@ -21,7 +22,7 @@ const MESSAGES = 'pages/home/message'
 
 function chatWith(top: { route: string; query: Record<string, string> } | null, userId: unknown): 'same' | 'other' | 'none' {
   if (!top || top.route !== CHAT) return 'none'
-  return String(top.query.id ?? '') === String(userId ?? '') ? 'same' : 'other'
+  return (top.query.id ?? '') === cellText(userId) ? 'same' : 'other'
 }
 
 export function onPushReceived(ev: PushEvent, deps: DispatchDeps): void {
@@ -39,9 +40,9 @@ export function onPushReceived(ev: PushEvent, deps: DispatchDeps): void {
     return
   }
   deps.notify({
-    title: String(payload.title ?? ''),
+    title: cellText(payload.title),
     subtitle: payload.content === undefined ? undefined : String(payload.content),
-    content: String(ev.content ?? payload.content ?? ''),
+    content: cellText(ev.content ?? payload.content),
     payload: JSON.stringify(payload),
   })
 }

@@ -19,7 +19,7 @@ export function groupExpress(rows: readonly { code?: unknown; name?: unknown }[]
   for (const letter of LETTERS) {
     const data = rows
       .filter((r) => typeof r.code === 'string' && r.code.charAt(0).toUpperCase() === letter)
-      .map((r) => ({ code: String(r.code), name: String(r.name ?? '') }))
+      .map((r) => ({ code: cellText(r.code), name: cellText(r.name) }))
     if (data.length) groups.push({ letter, data })
   }
   return groups
@@ -77,5 +77,5 @@ export function trackingEntries(list: unknown): TrackingEntry[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ ftime: String(e.ftime ?? ''), context: String(e.context ?? '') }))
+    .map((e) => ({ ftime: cellText(e.ftime), context: cellText(e.context) }))
 }
