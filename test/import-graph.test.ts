@@ -17,11 +17,11 @@ interface Source {
 
 const IMPORT = /(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
-function resolve(from: string, spec: string): string {
+function resolve(from: string, specifier: string): string {
   let target: string
-  if (spec.startsWith('@/')) target = path.join(SRC, spec.slice(2))
-  else if (spec.startsWith('.')) target = path.resolve(path.dirname(path.join(ROOT, from)), spec)
-  else return spec
+  if (specifier.startsWith('@/')) target = path.join(SRC, specifier.slice(2))
+  else if (specifier.startsWith('.')) target = path.resolve(path.dirname(path.join(ROOT, from)), specifier)
+  else return specifier
   const rel = path.relative(ROOT, target).split(path.sep).join('/')
   return rel.replace(/\.(ts|vue)$/, '')
 }

@@ -1,4 +1,4 @@
-// Uploaded files an editor stops naming: deleted only once a save no longer names them (ruling 1.9).
+// Uploaded files an editor stops naming: deleted only once a save no longer names them.
 import { platform } from '@/platform'
 import { config } from '@/config'
 import { delFile } from '@/server/common'

@@ -52,7 +52,7 @@ export function useItemEditor(options: ItemEditorOptions) {
   const write = useSubmit()
   /** The answers of the common screens the editor opens (cropper, camera list, range). */
   const answers = useCommonAnswers()
-  /** Uploaded files the editor stopped naming, deleted once a save no longer names them (ruling 1.9). */
+  /** Uploaded files the editor stopped naming, deleted once a save no longer names them. */
   const files = useDroppedFiles()
 
   /** Says why and goes back: nothing may be saved over an item the editor could not read. */

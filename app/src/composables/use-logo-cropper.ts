@@ -37,7 +37,7 @@ export function useLogoCropper() {
     return isFailure(dataUrl) ? null : dataUrl
   }
 
-  /** The store changes only after the server took the logo (ruling 2.6); any failure says "上传LOGO失败！". */
+  /** The store changes only after the server took the logo; any failure says "上传LOGO失败！". */
   async function save(): Promise<void> {
     const id = merchant.farmerId.value
     if (!crop.file.value || id === null) return

@@ -13,7 +13,7 @@ export interface SendOptions {
   failure?: string | ((reply: Reply<unknown>) => string)
 }
 
-/** The toast of a failed write (Everywhere 4): the screen's text, else the reply's message, else the network text. */
+/** The toast of a failed write: the screen's text, else the reply's message, else the network text. */
 export function failureText(reply: Reply<unknown>, options: Pick<SendOptions, 'refusal' | 'failure'> = {}): string {
   if (options.failure !== undefined) return typeof options.failure === 'function' ? options.failure(reply) : options.failure
   if (reply.failed) return NETWORK_ERROR
