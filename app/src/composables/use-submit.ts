@@ -20,16 +20,19 @@ export function failureText(reply: Reply<unknown>, options: Pick<SendOptions, 'r
   return (options.refusal ?? reply.message) || NETWORK_ERROR
 }
 
-/** Sends one write with the indicator up, hidden in every outcome; a failure is logged and shown. Resolves the accepted reply, or null. */
-export async function sendWrite<T>(write: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<ServerReply<T> | null> {
-  const loading = options.loading ?? ''
+/** The loading indicator (unless `loading` is false) over a task, hidden in every outcome. */
+async function withIndicator<T>(loading: string | false, task: () => Promise<T>): Promise<T> {
   if (loading !== false) platform.ui.loading(loading)
-  let reply: Reply<T>
   try {
-    reply = await write()
+    return await task()
   } finally {
     if (loading !== false) platform.ui.hideLoading()
   }
+}
+
+/** Sends one write with the indicator up, hidden in every outcome; a failure is logged and shown. Resolves the accepted reply, or null. */
+export async function sendWrite<T>(write: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<ServerReply<T> | null> {
+  const reply = await withIndicator(options.loading ?? '', write)
   if (isOk(reply)) return reply
   logError('write', reply)
   platform.ui.toast(failureText(reply, options), { icon: 'none' })
@@ -41,14 +44,7 @@ export async function sendUpload(
   upload: () => Promise<Uploaded | UploadFailure>,
   options: Pick<SendOptions, 'loading'> & { failure?: string } = {},
 ): Promise<Uploaded | null> {
-  const loading = options.loading ?? '上传中...'
-  if (loading !== false) platform.ui.loading(loading)
-  let sent: Uploaded | UploadFailure
-  try {
-    sent = await upload()
-  } finally {
-    if (loading !== false) platform.ui.hideLoading()
-  }
+  const sent = await withIndicator(options.loading ?? '上传中...', upload)
   if (!sent.failed) return sent
   logError('upload', sent.message, sent.status ?? 'no answer')
   platform.ui.toast(options.failure ?? sent.message, { icon: 'none' })
@@ -73,11 +69,9 @@ export function useSubmit(): Submit {
   async function run<T>(road: () => Promise<T>, loading?: string): Promise<T | undefined> {
     if (isSending.value) return undefined
     isSending.value = true
-    if (loading !== undefined) platform.ui.loading(loading)
     try {
-      return await road()
+      return await withIndicator(loading ?? false, road)
     } finally {
-      if (loading !== undefined) platform.ui.hideLoading()
       isSending.value = false
     }
   }

@@ -46,4 +46,3 @@ export function installPlatform(parts: Partial<Platform>): void {
 }
 
 export type { LocalFile } from './net'
-export { isFailure, type DeviceFailure } from './failure'
