@@ -5,15 +5,14 @@ import type { Platform } from '@/platform'
 import { configure } from '@/config'
 import { startApp as startShell, type Started } from '@/startup/start'
 import { useAppStore, type MerchantRecord } from '@/store'
-import { framework } from '@/framework/runtime'
-import { buildServer, type StandIn } from '../backend/src/app'
+import { router } from '@/framework'
+import type { ServerOptions, StandIn } from '../backend/src/app'
+import { startStandIn, TEST_KEY } from '../backend/test-helpers/standin'
 import { hashPassword } from '../backend/src/passwords'
 import { farmerUserRow } from './fixtures/rows'
 import type { FarmerUserRow } from './fixtures/row-types'
 import { pendingRequests } from './platform/net'
 import { createFakePlatform, type FakePlatformOptions, type FakePush, type FakeRecorder, type FakeStorage, type FakeUi } from './platform/fakes'
-
-export const TEST_KEY = 'TestKey0123456789abc'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** Rows to insert before the app starts, by table. */
@@ -24,6 +23,8 @@ export interface HarnessOptions extends FakePlatformOptions {
   devices?: Partial<Platform>
   /** Leave the shell unmounted (for tests of the server road alone). */
   noApp?: boolean
+  /** Settings of the stand-in (e.g. its administrator number). */
+  standIn?: ServerOptions
 }
 
 export interface Harness {
@@ -79,7 +80,8 @@ function visibleText(el: Element): string {
 }
 
 export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
-  const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', tempDataDir: true, logger: false })
+  const standIn = await startStandIn(options.standIn)
+  const { server, origin } = standIn
   if (options.rows) insertRows(server.db, options.rows)
   let record: MerchantRecord | null = null
   if (options.merchant) {
@@ -90,7 +92,6 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     server.db.prepare('INSERT OR REPLACE INTO standin_token (token, farmer_id, create_time) VALUES (?, ?, ?)').run(token, row.farmer_id, '2026-12-30 10:00:00')
     record = { ...(row as unknown as MerchantRecord), token }
   }
-  const origin = await server.listen(0, '127.0.0.1')
   configure({
     API_BASE: `${origin}/api`,
     FILE_BASE: `${origin}/file`,
@@ -129,7 +130,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await new Promise((r) => setTimeout(r, 5))
       const now = root.innerHTML + JSON.stringify(fake.ui.toasts) + fake.ui.modalsShown.length + String(fake.ui.loadingText)
       // A screen whose component is still being loaded has not drawn yet either.
-      const busy = pendingRequests() > 0 || (shell !== null && framework().stack.alive.some((e) => e.hooks === null))
+      const busy = pendingRequests() > 0 || (shell !== null && root.querySelector('section.page:not([data-ready])') !== null)
       if (now === last && !busy) return
       if (!busy) quiet++
       last = now
@@ -137,7 +138,7 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
   }
 
   const screen = (): HTMLElement => {
-    const top = framework().stack.top()
+    const top = router.top()
     const el = top ? root.querySelector<HTMLElement>(`section.page[data-route="${top.route}"]:not([aria-hidden="true"])`) : null
     return el ?? root
   }
@@ -168,8 +169,8 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await flush(rounds)
       await settle()
     },
-    topRoute: () => framework().stack.top()?.route,
-    topQuery: () => ({ ...(framework().stack.top()?.query ?? {}) }),
+    topRoute: () => router.top()?.route,
+    topQuery: () => ({ ...(router.top()?.query ?? {}) }),
     screenText: () => visibleText(screen()),
     screen,
     async tap(text, within) {
@@ -204,27 +205,41 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
       await h.flush()
     },
     async reachBottom() {
-      const top = framework().stack.top()
-      if (top) for (const fn of framework().controls.get(top.key)?.reachBottom ?? []) fn()
+      // Scrolled away from the end and back to it, so the shell's own rule raises reach-bottom once.
+      const body = screen().querySelector<HTMLElement>('.page-body')
+      if (body) {
+        Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+        Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+        for (const top of [0, 1200]) {
+          body.scrollTop = top
+          body.dispatchEvent(new Event('scroll'))
+        }
+      }
       await h.flush()
     },
     async pullDown() {
-      const top = framework().stack.top()
-      if (!top) return
-      const st = framework().pageState.get(top.key)
-      if (st) st.refreshing = true
-      for (const fn of framework().controls.get(top.key)?.pullDown ?? []) fn()
+      // A finger dragged down the screen's pull-down area, as the shell's refresh control expects it.
+      const track = screen().querySelector<HTMLElement>('.van-pull-refresh__track')
+      if (track) {
+        const touch = (type: string, y: number) => {
+          const ev = new Event(type, { bubbles: true, cancelable: true })
+          Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] })
+          track.dispatchEvent(ev)
+        }
+        touch('touchstart', 0)
+        for (const y of [20, 120, 200]) touch('touchmove', y)
+        touch('touchend', 200)
+      }
       await h.flush()
     },
     async tapTitleButton(index) {
-      const top = framework().stack.top()
-      if (top) for (const fn of framework().controls.get(top.key)?.navButton ?? []) fn({ index })
+      screen().querySelectorAll<HTMLElement>('.title-bar .btn')[index]?.click()
       await h.flush()
     },
     async stop() {
       shell?.app.unmount()
       root.remove()
-      await server.close()
+      await standIn.stop()
     },
   }
   await h.flush()
@@ -245,7 +260,9 @@ export function lastSmsCode(h: Harness, phone: string): string | null {
 /** Waits until the screen on top shows a text (a screen's code is loaded lazily on its first use). */
 export async function waitForText(h: Harness, text: string, rounds = 200): Promise<void> {
   // Until the top screen has mounted, screen() may find the root or a closed screen of the same route.
-  const shows = () => framework().stack.top()?.hooks != null && h.screen() !== h.root && h.screenText().includes(text)
+  const shows = () => h.screen() !== h.root && h.screen().hasAttribute('data-ready') && h.screenText().includes(text)
+  // The shell draws a router change on its next render; until then the screen it replaces is still there.
+  await nextTick()
   for (let i = 0; i < rounds && !shows(); i++) {
     await new Promise((r) => setTimeout(r, 10))
     await h.flush(1)

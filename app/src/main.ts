@@ -2,12 +2,14 @@ import 'vant/lib/index.css'
 import '@vant/touch-emulator'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
+import { prefetchBrowserUi } from '@/platform/ui-browser'
 import { applyRuntimeConfig } from '@/config'
 import { startApp } from '@/startup/start'
 import { logError } from '@/utils/log'
 
 async function main(): Promise<void> {
-  const platform = createBrowserPlatform()
+  // The simulated printer shows its paper on screen; its drawing code loads on first use.
+  const platform = createBrowserPlatform({ simulatedBle: async () => (await import('@/printing/sim-printer')).createShownSimulatedBle() })
   installPlatform(platform)
   // One build runs against any address: the serving host tells where its services are.
   const answer = await platform.net.request({ url: './config.json', method: 'GET', timeout: 10000 })
@@ -20,11 +22,7 @@ async function main(): Promise<void> {
   }
   await startApp('#app')
   // Fetched once the first screen is up, so dialogs and banners still show if the network goes away later.
-  setTimeout(() => {
-    void Promise.all([import('@/platform/dialog'), import('@/platform/notify'), import('@/platform/action-sheet'), import('@/platform/image-preview')]).catch((e) =>
-      logError('main', 'ui pieces not fetched', e),
-    )
-  }, 1500)
+  setTimeout(prefetchBrowserUi, 1500)
 }
 
 void main()

@@ -1,27 +1,9 @@
 // The page table: every screen the router can open, with its title, pull-down flag and title-bar buttons.
-import type { Component } from 'vue'
+import type { PageRecord, ScreenLoader, TitleButton } from '@/framework/page-table'
 
-export interface TitleButton {
-  /** 'share' is the system share button; otherwise a text that may begin with one icon glyph. */
-  type?: 'share'
-  text?: string
-  color?: string
-  fontSize?: number
-  /** Shows a drop-down mark after the text. */
-  select?: boolean
-}
-
-export interface PageRecord {
-  route: string
-  title: string
-  pullDown?: boolean
-  buttons?: TitleButton[]
-  isTabBar?: boolean
-}
+export type { PageRecord, TitleButton }
 
 export const APP_NAME = 'Glebora商家版'
-export const APP_VERSION_NAME = '2.0.5'
-export const APP_VERSION_CODE = 220712
 export const ENTRY_ROUTE = 'pages/home/farm'
 
 export const GLYPH_SAVE = '\ue409'
@@ -172,9 +154,9 @@ export function tabIndex(route: string): number {
   return tabs.findIndex((t) => t.route === route)
 }
 
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const screens = import.meta.glob<ScreenLoader extends () => Promise<infer M> ? M : never>('./pages/**/*.vue')
 
 /** The screen component of a route, or null for a route whose screen is not written yet. */
-export function screenLoader(route: string): (() => Promise<{ default: Component }>) | null {
+export function screenLoader(route: string): ScreenLoader | null {
   return screens[`./${route}.vue`] ?? null
 }

@@ -1,8 +1,9 @@
 // A test-side signer, written apart from the app's client and the server's checker.
 import { createHash, randomBytes } from 'node:crypto'
-import { buildServer, type ServerOptions, type StandIn } from '../src/app.js'
+import type { ServerOptions, StandIn } from '../src/app.js'
+import { startStandIn, TEST_KEY } from './standin.js'
 
-export const TEST_KEY = 'k1k2k3k4k5k6k7k8k9k0'
+export { TEST_KEY }
 
 const hex = (s: string): string => createHash('md5').update(s).digest('hex')
 
@@ -35,9 +36,7 @@ export interface Harness {
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<Harness> {
-  const server = await buildServer({ dbFile: ':memory:', signingKey: TEST_KEY, seed: 'none', tempDataDir: true, expressKey: 'abcdef123456', ...opts })
-  const { dataDir } = server
-  const origin = await server.listen(0)
+  const { server, origin, dataDir } = await startStandIn({ expressKey: 'abcdef123456', ...opts })
   const send = (path: string, method: 'GET' | 'POST', s: SignedRequest): Promise<Response> => {
     const headers = { secretdate: s.secretdate, secreted: s.secreted, secreted2: s.secreted2 }
     if (method === 'GET') {

@@ -5,14 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { precompressDir } from '../../app/precompress.js'
-import { buildServer, type StandIn } from '../src/app.js'
-import { TEST_KEY } from '../test-helpers/signer.js'
+import { startStandIn, type TestStandIn } from '../test-helpers/standin.js'
 
 describe('serving the built app', () => {
-  let server: StandIn
+  let standIn: TestStandIn
   let appDir: string
   afterEach(async () => {
-    await server.close()
+    await standIn.stop()
     rmSync(appDir, { recursive: true, force: true })
   })
 
@@ -20,8 +19,8 @@ describe('serving the built app', () => {
     appDir = mkdtempSync(join(tmpdir(), 'glebora-app-'))
     mkdirSync(join(appDir, 'assets'))
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
-    server = await buildServer({ dbFile: ':memory:', tempDataDir: true, signingKey: TEST_KEY, seed: 'none', appDir })
-    const origin = await server.listen(0)
+    standIn = await startStandIn({ appDir })
+    const { origin } = standIn
     // A rebuild while the server runs writes new hashed chunks.
     writeFileSync(join(appDir, 'assets', 'screen-new.js'), 'export const x = 1')
     const fresh = await fetch(`${origin}/assets/screen-new.js`)
@@ -44,7 +43,7 @@ describe('serving the built app', () => {
     })
 
   it('serves the copies compressed at build, caches hashed assets for good and revalidates the page', async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'standin-app-'))
+    appDir = mkdtempSync(join(tmpdir(), 'glebora-app-'))
     mkdirSync(join(appDir, 'assets'))
     const page = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`
     const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: `青山农场${i}` })))}`
@@ -53,8 +52,8 @@ describe('serving the built app', () => {
     writeFileSync(join(appDir, 'assets', 'tiny-Ab3dE_9z.js'), 'export {}')
     expect(precompressDir(appDir).map((f) => f.slice(appDir.length)).sort()).toEqual(['/assets/screen-home~farm-Ab3dE_9z.js', '/index.html'])
     expect(existsSync(join(appDir, 'assets', 'tiny-Ab3dE_9z.js.gz'))).toBe(false)
-    server = await buildServer({ dbFile: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'standin-data-')), signingKey: TEST_KEY, seed: 'none', appDir })
-    const origin = await server.listen(0)
+    standIn = await startStandIn({ appDir })
+    const { origin } = standIn
     const asset = `${origin}/assets/screen-home~farm-Ab3dE_9z.js`
 
     const br = await get(asset, { 'accept-encoding': 'gzip, deflate, br' })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { setUpgradeMode } from '../src/services/download.js'
-import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { insertRow, startServer, TEST_KEY, type Harness } from '../test-helpers/signer.js'
 import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
 describe('cloud functions, push stream, download host and settings', () => {
@@ -111,7 +111,7 @@ describe('cloud functions, push stream, download host and settings', () => {
       CLOUD_BASE: `${h.origin}/cloud`,
       EXPRESS_BASE: `${h.origin}/kuaidi`,
       PUSH_STREAM: `${h.origin}/cloud/push/stream`,
-      SIGNING_KEY: 'k1k2k3k4k5k6k7k8k9k0',
+      SIGNING_KEY: TEST_KEY,
       EXPRESS_KEY: 'abcdef123456',
     })
   })

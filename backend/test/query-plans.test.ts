@@ -1,7 +1,7 @@
 // The order lists and the counters beside them read through the indexes made for them, whatever the
 // number of orders: checked on SQLite's own query plans of the texts the app and the stand-in run.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { backQuery, buyQuery, reserveQuery } from '@/composables/use-farm-orders'
+import { backOrdersSql, buyOrdersSql, reserveOrdersSql } from '@/server/farm'
 import { checkQuery } from '../src/sql/guard.js'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
 
@@ -28,12 +28,12 @@ describe('query plans of the order lists and counters', () => {
 
   const RESERVE = 'idx_order_farm_list (farmer_id=? AND farm_id=? AND deposit_pay_state=? AND stop_state=?)'
   it.each([
-    ['reservations being raised', reserveQuery(farmer, 1, '1', 0, 10), RESERVE, false],
+    ['reservations being raised', reserveOrdersSql({ farmer_id: farmer, farm_id: 1, kind: '1', offset: 0, size: 10 }), RESERVE, false],
     // Three cancellation states are three ranges of the index, merged by a sort of the few rows they hold.
-    ['reservations asked to be cancelled', reserveQuery(farmer, 1, '2', 0, 10), RESERVE, true],
-    ['cancelled reservations', reserveQuery(farmer, 1, '4', 0, 10), RESERVE, false],
-    ['delivery requests to ship', backQuery(farmer, 1, 1, 20, 10), 'idx_order_farm_back_list (farmer_id=? AND farm_id=? AND finish_state=?)', false],
-    ['direct buys shipped', buyQuery(farmer, 1, 1, 0, 10), 'idx_order_farm_buy_list (farmer_id=? AND farm_id=? AND order_pay_state=? AND order_state=?)', false],
+    ['reservations asked to be cancelled', reserveOrdersSql({ farmer_id: farmer, farm_id: 1, kind: '2', offset: 0, size: 10 }), RESERVE, true],
+    ['cancelled reservations', reserveOrdersSql({ farmer_id: farmer, farm_id: 1, kind: '4', offset: 0, size: 10 }), RESERVE, false],
+    ['delivery requests to ship', backOrdersSql({ farmer_id: farmer, farm_id: 1, finish_state: 1, offset: 20, size: 10 }), 'idx_order_farm_back_list (farmer_id=? AND farm_id=? AND finish_state=?)', false],
+    ['direct buys shipped', buyOrdersSql({ farmer_id: farmer, farm_id: 1, order_state: 1, offset: 0, size: 10 }), 'idx_order_farm_buy_list (farmer_id=? AND farm_id=? AND order_pay_state=? AND order_state=?)', false],
   ])('finds %s by the merchant, the farm and the states', (_name, text, search, sorts) => {
     const plan = appPlan(text)
     expect(plan).toContainEqual(`SEARCH a USING INDEX ${search}`)

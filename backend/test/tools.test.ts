@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { buildServer, type StandIn } from '../src/app.js'
-import { TEST_KEY } from '../test-helpers/signer.js'
+import type { StandIn } from '../src/app.js'
+import { startStandIn, type TestStandIn } from '../test-helpers/standin.js'
 import { formatLocal } from '../src/time.js'
 import { openPushStream, registerPushClient } from '../test-helpers/push.js'
 
@@ -11,15 +11,17 @@ const run = promisify(execFile)
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 
 describe('the back-office and consumer tools on the running server database', () => {
+  let standIn: TestStandIn
   let server: StandIn
   let origin: string
   let env: NodeJS.ProcessEnv
   beforeEach(async () => {
-    server = await buildServer({ tempDataDir: true, signingKey: TEST_KEY, seed: 'demo' })
-    origin = await server.listen(0)
-    env = { ...process.env, DATA_DIR: server.dataDir }
+    // The tools open the database file of the running server, as they do beside npm start.
+    standIn = await startStandIn({ dbFile: undefined, seed: 'demo' })
+    ;({ server, origin } = standIn)
+    env = { ...process.env, DATA_DIR: standIn.dataDir }
   })
-  afterEach(async () => server.close())
+  afterEach(async () => standIn.stop())
 
   const tool = (name: string, ...args: string[]) => run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env })
 

@@ -5,14 +5,15 @@ import type { ModalOptions, UiApi, ToastIcon } from '@/platform/ui'
 import type { PushApi, PushEvent, LocalNotification } from '@/platform/push'
 import type { SystemInfo } from '@/platform/system'
 import type { LocalFile } from '@/platform/net'
-import { createHttpCloud } from '@/platform/cloud'
+import { createHttpCloud } from '@/platform/cloud-browser'
+import { deviceFailure } from '@/platform/failure'
 import { APP_VERSION } from '@/platform/runtime'
 import { config } from '@/config'
 import { createNodeNet } from './net'
 
 export interface FakeStorage extends StorageApi {
   data: Map<string, unknown>
-  /** While set, every call rejects as a failing device store would. */
+  /** While set, every call answers the failure a broken device store gives. */
   failing: boolean
 }
 
@@ -22,19 +23,19 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     data,
     failing: false,
     async get<T>(key: string) {
-      if (s.failing) throw new Error('storage failure')
+      if (s.failing) return deviceFailure('storage failure')
       return data.has(key) ? (structuredClone(data.get(key)) as T) : null
     },
     async set(key, value) {
-      if (s.failing) throw new Error('storage failure')
+      if (s.failing) return deviceFailure('storage failure')
       data.set(key, structuredClone(value))
     },
     async remove(key) {
-      if (s.failing) throw new Error('storage failure')
+      if (s.failing) return deviceFailure('storage failure')
       data.delete(key)
     },
     async clear() {
-      if (s.failing) throw new Error('storage failure')
+      if (s.failing) return deviceFailure('storage failure')
       data.clear()
     },
   }
@@ -162,6 +163,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): { platfor
       imageInfo: async (f) => ({ width: 800, height: 600, path: f.path }),
       compress: async (f, o) => ({ ...f, name: o.name, path: `blob:fake/${o.name}` }),
       readAsDataURL: async (f) => `data:${f.type};base64,${Buffer.from(await f.blob.arrayBuffer()).toString('base64')}`,
+      fileAt: () => null,
+      canvasExport: async () => deviceFailure('no drawing canvas in tests'),
     },
     location: {
       current: async () => ({ latitude: 30.5728, longitude: 104.0668 }),
@@ -173,6 +176,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): { platfor
       save: async (f) => ({ path: `saved/${f.name}`, createTime: Date.now() }),
       info: async () => null,
       remove: async () => undefined,
+      url: async (path) => path,
     },
     permissions: { check: async () => 1, request: async () => true, openSettings: () => undefined },
     chatkit: { start: async () => true },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { events, pageUrl, router } from '@/framework'
-import { pressBack } from '@/components/shell/back'
+import { pressBack } from '@/framework/shell'
 import { startApp, type Harness } from '../harness'
 import { fakeFile } from '../platform/fakes'
 import { platform } from '@/platform'

@@ -6,7 +6,7 @@ import { events } from '@/framework'
 import { installPlatform, platform } from '@/platform'
 import type { CloudResult } from '@/platform/cloud'
 import type { NetApi } from '@/platform/net'
-import { fileFromBlob } from '@/platform/net'
+import { fileFromBlob } from '@/platform/net-browser'
 import MyPassword from '@/components/my-password/my-password.vue'
 import MyInput from '@/components/my-input/my-input.vue'
 import TrackingPopup from '@/components/order/tracking-popup.vue'
@@ -190,9 +190,9 @@ describe('the tracking popup', () => {
     const { pending, app } = await placeWithHeldAnswers()
     events.emit('showPopExpress', info('A1'))
     events.emit('showPopExpress', info('B2'))
-    pending[1]!({ failed: true, message: 'no answer' })
+    pending[1]!({ ok: false, error: 'no answer' })
     await app.flush()
-    pending[0]!({ result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
+    pending[0]!({ ok: true, result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
     await app.flush()
     expect(document.body.textContent).toContain('运单号：B2')
     expect(document.body.textContent).not.toContain('第一单的轨迹')
@@ -203,7 +203,7 @@ describe('the tracking popup', () => {
     const { pending, app } = await placeWithHeldAnswers()
     events.emit('showPopExpress', info('A1'))
     events.emit('showPopExpress', info(''))
-    pending[0]!({ result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
+    pending[0]!({ ok: true, result: { data: { state: 3, data: [{ ftime: 't', context: '第一单的轨迹' }] } } })
     await app.flush()
     expect(app.lastToast()).toBe('暂无物流信息')
     expect(document.body.textContent).not.toContain('第一单的轨迹')
@@ -414,6 +414,7 @@ describe('the cached image', () => {
       save: async (f) => ({ path: `saved/${f.name}`, createTime: Date.now() }),
       info: async (path) => ({ path, createTime: Date.now() - ageDays * 24 * 60 * 60 * 1000 }),
       remove: async (path) => void removed.push(path),
+      url: async (path) => path,
     }
     h = await startApp({ storage: { 'cached-imagehttps://pics/a.jpg': 'saved/a.jpg' }, devices: { files } })
     w = mount(CachedImage, { props: { imageSrc: 'https://pics/a.jpg', cacheTime: 1 } })

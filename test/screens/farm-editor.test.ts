@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { configure } from '@/config'
+import { platform } from '@/platform'
 import { events, pageUrl, router } from '@/framework'
 import type { NetApi } from '@/platform/net'
 import { startApp as startHarness, waitFor, type Harness, type HarnessOptions } from '../harness'
@@ -129,6 +131,27 @@ describe('a new farm', () => {
     expect(h.topRoute()).toBe('pages/farm/addfarm')
     expect(h.screen().querySelector<HTMLInputElement>('input[placeholder="填写农场名称"]')!.value).toBe('青山')
   })
+})
+
+it.each([
+  ['the setting when no system row names one', '13655556666', '13655556666'],
+  ['none when neither names one', '', null],
+])('notifies the administrator by %s', async (_name, setting, phone) => {
+  configure({ ADMIN_PHONE: setting })
+  try {
+    // The app and the marketplace read the same setting.
+    await openEditor({ id: 4 }, { rows: { farm: [farmRow({ id: 4 })] }, standIn: { adminPhone: setting } })
+    const asked = vi.spyOn(platform.cloud, 'call')
+    await h.tapTitleButton(0)
+    await h.answerModal(true)
+    expect(h.modals().at(-1)?.content).toBe('你的农场资料已修改')
+    await h.flush()
+    // Without a number the app asks for no SMS at all.
+    expect(asked.mock.calls.filter(([name]) => name === 'alisms')).toHaveLength(phone ? 1 : 0)
+    expect(h.server.smsOutbox().map((m) => m.phone)).toEqual(phone ? [phone] : [])
+  } finally {
+    configure({ ADMIN_PHONE: '' })
+  }
 })
 
 describe('an edited farm', () => {

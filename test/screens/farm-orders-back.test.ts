@@ -99,6 +99,23 @@ describe('delivery-request list', () => {
     expect(cards()[0]).not.toMatch(/查看物流|订单发货/)
   })
 
+  it('shows a failed read with a line to tap, keeps the cards shown, and reads the page again from it', async () => {
+    const node = createNodeNet()
+    let isDown = false
+    const net: NetApi = { ...node, request: (req) => (isDown && req.url.includes('/getsql') ? Promise.resolve({ ok: false, error: 'down' }) : node.request(req)) }
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(12) }), devices: { net } })
+    await openList('1')
+    isDown = true
+    await h.reachBottom()
+    expect(cards()).toHaveLength(10)
+    expect(h.screenText()).toContain('加载失败，点击重试')
+    expect(h.ui.loadingText).toBeNull()
+    isDown = false
+    await h.tap('加载失败，点击重试')
+    expect(cards()).toHaveLength(12)
+    expect(h.screenText()).not.toContain('加载失败')
+  })
+
   it('shows a request whose address does not parse with the fields that do', async () => {
     h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: [orderFarmBackRow({ id: 1, goods_name: '货1', order_address: '{broken' }), orderFarmBackRow({ id: 2, goods_name: '货2' })] }) })
     await openList('1')

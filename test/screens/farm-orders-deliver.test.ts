@@ -101,6 +101,15 @@ describe('shipping form', () => {
     expect(names()).toEqual(['货1', '货3', '货4', '货5', '货6', '货7', '货8', '货9', '货10', '货11', '货12'])
   })
 
+  it('takes the shipped card off by the order id the form answers, wherever that card now stands', async () => {
+    await start(requests(3))
+    await openList()
+    // A form opened from the first card answers for order 3: the card of order 3 leaves, not the first one.
+    events.emit('globleEvent', { deliver: 'ok', index: 0, id: 3 })
+    await h.flush()
+    expect(cards().map((c) => /货\d+/.exec(c)?.[0])).toEqual(['货1', '货2'])
+  })
+
   it.each([
     ['送货上门', 0],
     ['自取', 3],

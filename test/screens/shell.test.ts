@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, onBackPress, onNavigationBarButtonTap, router, setBadge, removeBadge, setTitle, setButtonText, stopPullDownRefresh } from '@/framework'
-import { framework } from '@/framework/runtime'
-import { pressBack } from '@/components/shell/back'
+import { events, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, onBackPress, onNavigationBarButtonTap, router, setBadge, removeBadge, setTitle, setButtonText, stopPullDownRefresh } from '@/framework'
+import { pressBack } from '@/framework/shell'
 import { startApp, type Harness } from '../harness'
 
 // Every screen is replaced by a probe that records its hooks, so the shell's own behaviour shows.
@@ -111,7 +110,8 @@ describe('the shell', () => {
     await h.pullDown()
     await h.reachBottom()
     expect(take()).toEqual(['pulldown farmorder', 'bottom farmorder'])
-    expect(framework().pageState.get(framework().stack.top()!.key)?.refreshing).toBe(false)
+    // The refresh control stops showing it is loading.
+    expect(h.screen().querySelector('.van-pull-refresh__head .van-loading')).toBeNull()
   })
 
   it('shows and removes the badge of a tab', async () => {
@@ -137,7 +137,7 @@ describe('the shell', () => {
   it('turns a received chat push into readMsg only for the chat on top', async () => {
     h = await startApp()
     const heard: unknown[] = []
-    framework().events.on('readMsg', (p) => heard.push(p))
+    events.on('readMsg', (p) => heard.push(p))
     router.open('/pages/message/chat?id=12')
     await h.flush()
     const payload = { title: 'Glebora', content: '在吗', data: { type: 'message', subtype: 'chat', user_id: 12, data: { id: 5, content: '在吗', content_type: 'text' } } }
@@ -194,7 +194,7 @@ describe('the shell', () => {
   it('opens the chat of a tapped chat notification and switches to the messages tab for another one', async () => {
     h = await startApp()
     const heard: unknown[] = []
-    framework().events.on('readMsg', (p) => heard.push(p))
+    events.on('readMsg', (p) => heard.push(p))
     const chat = { title: 'Glebora', content: '在吗', data: { type: 'message', subtype: 'chat', user_id: 12, data: { id: 5, content: '在吗', content_type: 'text' } } }
     h.push.click({ type: 'click', payload: JSON.stringify(chat) })
     await h.flush()

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { configure } from '@/config'
-import { framework } from '@/framework/runtime'
+import { setBadge } from '@/framework'
+import { tabBadges } from '@/framework/shell'
 import { runAccountCheck } from '@/composables/use-account-check'
 import { messageFarmerRow } from '../fixtures/rows'
 import { startApp, waitForRoute, type Harness } from '../harness'
@@ -12,7 +13,7 @@ afterEach(async () => {
 })
 
 const unread = (n: number) => Array.from({ length: n }, (_, i) => messageFarmerRow({ id: i + 1 }))
-const badge = () => framework().badges[3]
+const badge = () => tabBadges()[3]
 
 async function loggedIn(over: { ac_state?: number; rows?: number } = {}): Promise<Harness> {
   h = await startApp({ merchant: { farmer_id: 1, ac_state: over.ac_state ?? 3 }, rows: { message_farmer: unread(over.rows ?? 0) }, storage: { printInfo: { deviceId: 'p1' } } })
@@ -26,7 +27,7 @@ describe('the account state check', () => {
     [120, '120'],
   ])('with %i unread messages sets the messages badge to %s', async (n, text) => {
     await loggedIn({ rows: n })
-    framework().badges[3] = '7'
+    setBadge(3, '7')
     expect(await runAccountCheck('farm')).toBe('confirmed')
     expect(badge()).toBe(text)
   })
@@ -100,7 +101,7 @@ describe('the account state check', () => {
     ['shop', 'pages/user/login'],
   ] as const)('on the %s tab while logged out removes the badge and ends on the login screen', async (tab, route) => {
     h = await startApp()
-    framework().badges[3] = '5'
+    setBadge(3, '5')
     expect(await runAccountCheck(tab)).toBe('logged-out')
     expect(badge()).toBeUndefined()
     await waitForRoute(h, route)

@@ -9,7 +9,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   ui = createFakeUi()
   asked = []
-  installPlatform({ ui, cloud: { call: async (_name, data) => (asked.push(data), { failed: true, message: 'offline' }) } })
+  installPlatform({ ui, cloud: { call: async (_name, data) => (asked.push(data), { ok: false as const, error: 'offline' }) } })
 })
 afterEach(() => {
   vi.useRealTimers()

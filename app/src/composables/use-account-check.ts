@@ -1,9 +1,10 @@
 // The account state check the farm, garden and shop tabs run on every show: confirms the login with the
 // server, keeps the unread badge and `ac_state` current, and ends a login the server no longer accepts.
 import { platform } from '@/platform'
+import { isFailure } from '@/platform/failure'
 import { removeBadge, router, setBadge } from '@/framework'
-import { useAppStore, type MerchantRecord } from '@/store'
-import { readLoginFlag } from '@/store/session'
+import { useAppStore } from '@/store'
+import { endLogin, merchantId, patchMerchant, readLoginFlag, readSavedMerchant } from '@/store/session'
 import { checkState } from '@/server/account'
 import { isOk } from '@/utils/request'
 import { logError } from '@/utils/log'
@@ -18,37 +19,23 @@ export async function runAccountCheck(tab: BusinessTab = 'farm'): Promise<Accoun
     leaveLoggedOutTab(tab)
     return 'logged-out'
   }
-  let saved: MerchantRecord | null
-  try {
-    saved = await platform.storage.get<MerchantRecord>('userinfo')
-  } catch (e) {
-    logError('accountCheck', 'userinfo unreadable', e)
+  // The check sends the token as the device keeps it, not the store's copy.
+  const saved = await readSavedMerchant()
+  if (isFailure(saved)) {
+    logError('accountCheck', 'userinfo unreadable', saved.error)
     return 'unreadable'
   }
-  const reply = await checkState({ farmer_id: saved?.farmer_id as number, token: saved?.token ?? '' })
-  const store = useAppStore()
+  const reply = await checkState({ farmer_id: merchantId(saved), token: saved?.token ?? '' })
   if (isOk(reply)) {
     const mess = Number(reply.data?.mess ?? 0)
     if (!mess) removeBadge(MESSAGE_TAB_INDEX)
     else setBadge(MESSAGE_TAB_INDEX, String(mess))
     const state = Number(reply.data?.state)
-    const record = store.userStore ?? saved
-    if (record && !Number.isNaN(state) && state !== Number(record.ac_state)) {
-      record.ac_state = state
-      try {
-        await platform.storage.set('userinfo', { ...record })
-      } catch (e) {
-        logError('accountCheck', 'userinfo not written', e)
-      }
-    }
+    const record = useAppStore().userStore ?? saved
+    if (record && !Number.isNaN(state) && state !== Number(record.ac_state)) await patchMerchant({ ac_state: state })
     return 'confirmed'
   }
-  try {
-    await platform.storage.clear()
-  } catch (e) {
-    logError('accountCheck', 'device store not cleared', e)
-  }
-  store.upUserStore(null)
+  await endLogin()
   try {
     await platform.ui.modal({ title: '错误', content: reply.message, showCancel: false })
   } catch (e) {

@@ -1,17 +1,18 @@
 // The certification form: texts bound to the store's record, photo picking and uploads, and the submit.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { isFailure } from '@/platform/failure'
 import { pageUrl, router } from '@/framework'
-import { config } from '@/config'
-import { useAppStore, type MerchantRecord } from '@/store'
-import { getSql, upData } from '@/server/common'
-import { isOk, upload } from '@/utils/request'
-import { sql, text } from '@/utils/sql'
+import { patchMerchant } from '@/store/session'
+import { readAdminPhone, upData } from '@/server/common'
+import { upload } from '@/utils/request'
 import { checkForm, type CheckRule } from '@/utils/form-check'
-import { COMPRESS_ABOVE_BYTES, compressedName, licenceList, updateRecord } from '@/utils/account'
-import { logError, logInfo } from '@/utils/log'
+import { COMPRESS_ABOVE_BYTES, compressedName, licenceList } from '@/utils/account'
+import { notifyAdmin } from '@/utils/helpers'
+import { logError } from '@/utils/log'
 import type { LocalFile } from '@/platform/net'
-import type { MediaFailure } from '@/platform/media'
+import { useMerchant } from './use-merchant'
+import { useSubmit } from './use-submit'
 
 export type PhotoKind = 'ac_identity' | 'ac_license'
 
@@ -25,8 +26,8 @@ const REQUIRED: CheckRule[] = [
 ]
 
 const PERMISSION_TEXT = '商家认证需要读取您的相册或摄像头，请允许！'
+const UPLOAD_FAILED = '上传失败！'
 const toast = (t: string) => platform.ui.toast(t, { icon: 'none' })
-const isFailure = (v: unknown): v is MediaFailure => typeof v === 'object' && v !== null && (v as MediaFailure).ok === false
 
 /** One picked picture, or null after the merchant was told why there is none. */
 export async function pickPicture(sourceType: ('album' | 'camera')[]): Promise<LocalFile | null> {
@@ -54,58 +55,35 @@ export async function compress(file: LocalFile): Promise<LocalFile | null> {
   return out
 }
 
-export async function adminSmsNumber(): Promise<string> {
-  const reply = await getSql<{ val1: string }[]>({ sql: sql`SELECT val1 FROM system WHERE type = ${text('后台短信接受号码')}` })
-  if (!isOk(reply)) {
-    logError('certification', 'administrator number unreadable', reply.message)
-    return ''
-  }
-  return reply.data?.[0]?.val1 ?? config.ADMIN_PHONE
-}
-
 export function useCertificationForm() {
-  const store = useAppStore()
+  const merchant = useMerchant()
   const type = ref('')
   const adminPhone = ref('')
   const isSubmitted = ref(false)
-  const isBusy = ref(false)
-  const record = computed<MerchantRecord | null>(() => store.userStore)
+  const write = useSubmit()
+  const record = merchant.record
   const licences = computed(() => licenceList(record.value?.ac_license))
 
   async function onLoad(query: Record<string, string>): Promise<void> {
     type.value = query.type ?? ''
-    adminPhone.value = await adminSmsNumber()
+    adminPhone.value = await readAdminPhone()
   }
 
   async function onSubmit(): Promise<void> {
     const rec = record.value
-    if (!rec || isBusy.value) return
+    const id = merchant.farmerId.value
+    if (!rec || id === null || write.isSending.value) return
     const wrong = checkForm(rec, REQUIRED)
     if (wrong) return toast(wrong)
     const texts = { farmer_name: rec.farmer_name ?? '', nikename: rec.nikename ?? '', ac_address: rec.ac_address ?? '', ac_details: rec.ac_details ?? '' }
-    isBusy.value = true
-    platform.ui.loading('提交中...')
-    try {
-      const reply = await upData({ table: 'farmer_user', row: { ...texts, ac_state: 1 }, options: { where: { farmer_id: rec.farmer_id } } })
-      platform.ui.hideLoading()
-      if (!isOk(reply)) {
-        logError('certification', 'submit refused', reply.message)
-        return toast('提交失败！')
-      }
-      void platform.cloud
-        .call('alisms', { type: 'Check', phone: adminPhone.value })
-        .then((r) => ('failed' in r ? logError('certification', 'notice', r.message) : logInfo('certification', 'notice', r.result)))
-        .catch((e: unknown) => logError('certification', 'notice', e))
-      try {
-        await updateRecord({ ...texts, ac_state: 1 })
-      } catch (e) {
-        logError('certification', 'userinfo not written', e)
-      }
-      isSubmitted.value = true
-    } finally {
-      platform.ui.hideLoading()
-      isBusy.value = false
-    }
+    const reply = await write.submit(() => upData({ table: 'farmer_user', row: { ...texts, ac_state: 1 }, options: { where: { farmer_id: id } } }), {
+      loading: '提交中...',
+      failure: '提交失败！',
+    })
+    if (!reply) return
+    notifyAdmin('certification', adminPhone.value, { type: 'Check' })
+    await patchMerchant({ ...texts, ac_state: 1 })
+    isSubmitted.value = true
   }
 
   async function changeHead(): Promise<void> {
@@ -114,40 +92,33 @@ export function useCertificationForm() {
   }
 
   async function upPic(kind: PhotoKind): Promise<void> {
-    if (isBusy.value) return
+    if (write.isSending.value) return
     const file = await pickPicture(['album', 'camera'])
     if (file) await uploadFile(kind, file)
   }
 
+  /** Compress, upload to the certification folder, then record the address on the row: one road, "上传失败！" for any failure. */
   async function uploadFile(kind: PhotoKind, picked: LocalFile): Promise<void> {
     const rec = record.value
-    if (!rec) return
-    isBusy.value = true
-    platform.ui.loading('上传中...')
-    try {
+    const id = merchant.farmerId.value
+    if (!rec || id === null) return
+    await write.run(async () => {
       const file = await compress(picked)
-      if (!file) return toast('上传失败！')
-      const sent = await upload({ file, endpoint: '/upacimg', fields: { farmer_id: String(rec.farmer_id) } })
-      if (sent.failed) {
-        logError('certification', 'upload failed', sent.message)
-        return toast('上传失败！')
-      }
+      if (!file) return toast(UPLOAD_FAILED)
+      const sent = await write.upload(() => upload({ file, endpoint: '/upacimg', fields: { farmer_id: String(id) } }), { loading: false, failure: UPLOAD_FAILED })
+      if (!sent) return
       const value = kind === 'ac_license' ? [...licenceList(rec.ac_license), sent.url].join(',') : sent.url
-      const reply = await upData({ table: 'farmer_user', row: { [kind]: value }, options: { where: { farmer_id: rec.farmer_id } } })
-      if (!isOk(reply)) {
-        logError('certification', 'photo not recorded', reply.message)
-        return toast('上传失败！')
-      }
-      await updateRecord({ [kind]: value }).catch((e: unknown) => logError('certification', 'userinfo not written', e))
-    } finally {
-      platform.ui.hideLoading()
-      isBusy.value = false
-    }
+      const reply = await write.send(() => upData({ table: 'farmer_user', row: { [kind]: value }, options: { where: { farmer_id: id } } }), {
+        loading: false,
+        failure: UPLOAD_FAILED,
+      })
+      if (reply) await patchMerchant({ [kind]: value })
+    }, '上传中...')
   }
 
   function toHome(): void {
     router.switchTab('/pages/home/user')
   }
 
-  return { type, adminPhone, record, licences, isSubmitted, isBusy, onLoad, onSubmit, changeHead, upPic, uploadFile, toHome }
+  return { type, adminPhone, record, licences, isSubmitted, isBusy: write.isSending, onLoad, onSubmit, changeHead, upPic, uploadFile, toHome }
 }

@@ -1,14 +1,14 @@
 // The farm goods preview: a stored goods by id, or the editor's unsaved buffer.
 import { computed, shallowRef } from 'vue'
 import { onLoad, pageUrl, router } from '@/framework'
-import { getOne } from '@/server/common'
+import { getFarmGoodsRow } from '@/server/farm'
 import { isOk } from '@/utils/request'
 import { toInt } from '@/utils/money'
 import { logError } from '@/utils/log'
+import { wholeId } from '@/utils/ids'
+import { cellText } from '@/utils/row'
 import { viewFromBuffer, viewFromRow, type GoodsView } from '@/utils/farm-goods'
 import { sanitiseRichText } from '@/utils/farm-rich-text'
-
-const WHOLE = /^\d+$/
 
 export function useFarmGoodsPreview() {
   const view = shallowRef<GoodsView | null>(null)
@@ -18,20 +18,18 @@ export function useFarmGoodsPreview() {
       view.value = viewFromBuffer(query.goodsinfo)
       return
     }
-    if (!WHOLE.test(query.id)) {
+    const id = wholeId(query.id)
+    if (id === null) {
       logError('goods-preview', 'goods id is no whole number', query.id)
       return
     }
-    const reply = await getOne({ table: 'farm_goods', options: { id: Number(query.id) } })
+    const reply = await getFarmGoodsRow(id)
     if (isOk(reply) && reply.data) view.value = viewFromRow(reply.data)
     else logError('goods-preview', 'read goods', reply)
   })
 
   const record = computed(() => view.value?.record ?? {})
-  const text = (key: string) => {
-    const v = record.value[key]
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-  }
+  const text = (key: string) => cellText(record.value[key])
   const isReservation = computed(() => view.value !== null && toInt(record.value.is_sale) === 0)
   const detailsHtml = computed(() => sanitiseRichText(record.value.goods_details))
 

@@ -2,14 +2,17 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/framework'
 import { platform } from '@/platform'
+import { isFailure } from '@/platform/failure'
 import { getFarmInfo } from '@/server/farm'
 import { isOk } from '@/utils/request'
 import { calcDist } from '@/utils/helpers'
 import { logError } from '@/utils/log'
-import { parseCameras, parseFarmBuffer, splitPicList, type Camera } from '@/utils/farm-editor'
+import { parseFarmBuffer } from '@/utils/farm-editor'
+import { parseCameras, type Camera } from '@/utils/camera-list'
+import { splitPicList } from '@/utils/picture-list'
+import { cellText } from '@/utils/row'
+import { wholeId } from '@/utils/ids'
 import { sanitiseRichText } from '@/utils/farm-rich-text'
-
-const WHOLE = /^\d+$/
 
 export function useFarmPreview() {
   const farmInfo = reactive({ farm_name: '', address: '', farm_info: '' })
@@ -24,7 +27,7 @@ export function useFarmPreview() {
     const lo = Number(lng)
     if (lat === null || lat === '' || lng === null || lng === '' || !Number.isFinite(la) || !Number.isFinite(lo)) return
     const here = await platform.location.current()
-    if ('ok' in here) {
+    if (isFailure(here)) {
       logError('farm-preview', 'position', here.error)
       return
     }
@@ -32,19 +35,20 @@ export function useFarmPreview() {
   }
 
   async function loadStored(id: string): Promise<void> {
-    if (!WHOLE.test(id)) {
+    const farmId = wholeId(id)
+    if (farmId === null) {
       logError('farm-preview', 'farm id is no whole number', id)
       return
     }
-    const reply = await getFarmInfo({ id: Number(id) })
+    const reply = await getFarmInfo({ id: farmId })
     if (!isOk(reply) || !reply.data?.farm_info) {
       logError('farm-preview', 'read farm', reply)
       return
     }
     const row = reply.data.farm_info
-    Object.assign(farmInfo, { farm_name: String(row.farm_name ?? ''), address: String(row.address ?? ''), farm_info: String(row.farm_info ?? '') })
+    Object.assign(farmInfo, { farm_name: cellText(row.farm_name), address: cellText(row.address), farm_info: cellText(row.farm_info) })
     imgList.value = splitPicList(row.piclist)
-    vodsrc.value = typeof row.vodsrc === 'string' ? row.vodsrc : ''
+    vodsrc.value = cellText(row.vodsrc)
     vodList.value = parseCameras(row.vodlist)
     await showDistance(row.latitude, row.longitude)
   }

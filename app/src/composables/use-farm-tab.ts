@@ -1,19 +1,15 @@
 // The farm tab: the list load, the card and goods actions, and the once-per-start upgrade check.
-import { reactive, ref } from 'vue'
-import { defineStore } from 'pinia'
+import { ref } from 'vue'
 import { platform } from '@/platform'
 import { router, pageUrl } from '@/framework'
-import { useAppStore, type MerchantRecord } from '@/store'
-import { getSql, upData } from '@/server/common'
-import { getFarmList } from '@/server/farm'
-import { isOk, type Reply } from '@/utils/request'
-import { int, sql } from '@/utils/sql'
+import { restoreMerchant } from '@/store/session'
+import { useStartFlags } from '@/store/start-flags'
+import { delFarm, getFarmList, setFarmGoodsState, setFarmState } from '@/server/farm'
+import { isOk } from '@/utils/request'
 import { logError } from '@/utils/log'
 import { foldFarmList, type FarmCard, type FarmGoodsItem } from '@/utils/farm-list'
-import { showWriteFailure } from './use-open-business'
-
-// Lives in the store so that it resets with each start of the app, not with each relaunch of the tab.
-const useStartFlags = defineStore('farm-tab-start', { state: () => ({ isUpgradeChecked: false }) })
+import { useMerchant } from './use-merchant'
+import { useKeyedSubmit } from './use-submit'
 
 /** True for the first farm tab of this start of the app only. */
 export function claimUpgradeCheck(): boolean {
@@ -23,49 +19,30 @@ export function claimUpgradeCheck(): boolean {
   return true
 }
 
-async function confirm(content: string): Promise<boolean> {
-  return platform.ui.modal({ title: '提示', content })
-}
+const confirm = (content: string): Promise<boolean> => platform.ui.modal({ title: '提示', content })
 
 export function useFarmTab() {
-  const store = useAppStore()
+  const { farmerId } = useMerchant()
   const farmList = ref<FarmCard[]>([])
-  /** Keys ("farm:1", "goods:3") of the actions whose write is in flight. */
-  const busy = reactive(new Set<string>())
+  // Keys "farm:1", "goods:3": one action at a time per card, cards never block each other.
+  const actions = useKeyedSubmit()
   let loads = 0
 
   async function initData(): Promise<void> {
-    const farmerId = store.userStore?.farmer_id
-    if (farmerId === undefined) return
+    const id = farmerId.value
+    if (id === null) return
     const mine = ++loads
-    const reply = await getFarmList({ farmer_id: farmerId })
+    const reply = await getFarmList({ farmer_id: id })
     // Only the newest load may replace the cards: an older answer would undo what the merchant just saw change.
     if (mine !== loads) return
     if (isOk(reply)) farmList.value = foldFarmList(reply.data)
     else logError('farm-tab', 'list load', reply)
   }
 
-  /** Restores the merchant record from "userinfo" at load; a failed read is only logged. */
+  /** Restores the merchant record from "userinfo" at load, then the list when the farm business is open. */
   async function restoreRecord(): Promise<void> {
-    try {
-      const saved = await platform.storage.get<MerchantRecord>('userinfo')
-      store.upUserStore(saved)
-      if (Number(saved?.have_farm) === 1) await initData()
-    } catch (e) {
-      logError('farm-tab', 'userinfo unreadable', e)
-    }
-  }
-
-  async function guarded(key: string, write: () => Promise<Reply<unknown>>, ownText: string, done: () => void): Promise<void> {
-    if (busy.has(key)) return
-    busy.add(key)
-    try {
-      const reply = await write()
-      if (isOk(reply)) done()
-      else showWriteFailure(reply, ownText)
-    } finally {
-      busy.delete(key)
-    }
+    const record = await restoreMerchant()
+    if (Number(record?.have_farm) === 1) await initData()
   }
 
   const cardById = (id: number) => farmList.value.find((c) => c.id === id)
@@ -74,34 +51,24 @@ export function useFarmTab() {
     const isOn = card.farm_state === 1
     const next = isOn ? 0 : 1
     if (!(await confirm(isOn ? '停用后用户不能找到该农场，\n确定停用吗？' : '确定启用该农场吗？'))) return
-    await guarded(`farm:${card.id}`, () => upData({ table: 'farm', row: { farm_state: next }, options: { where: { id: card.id } } }), '更新农场状态错误', () => {
-      const c = cardById(card.id)
-      if (c) c.farm_state = next
-    })
+    const reply = await actions.submit(`farm:${card.id}`, () => setFarmState(card.id, next), { loading: false, refusal: '更新农场状态错误' })
+    const c = reply && cardById(card.id)
+    if (c) c.farm_state = next
   }
 
-  async function delFarm(card: FarmCard): Promise<void> {
+  async function delFarmCard(card: FarmCard): Promise<void> {
     if (!(await confirm('您确认需要删除该农场吗？'))) return
-    let text
-    try {
-      text = sql`delete from farm where id = ${int(card.id)}`
-    } catch (e) {
-      logError('farm-tab', 'delete', e)
-      return
-    }
-    await guarded(`farm:${card.id}`, () => getSql({ sql: text }), '删除农场错误', () => {
-      farmList.value = farmList.value.filter((c) => c.id !== card.id)
-    })
+    const reply = await actions.submit(`farm:${card.id}`, () => delFarm(card.id), { loading: false, refusal: '删除农场错误' })
+    if (reply) farmList.value = farmList.value.filter((c) => c.id !== card.id)
   }
 
   async function changGoodsState(card: FarmCard, goods: FarmGoodsItem): Promise<void> {
     const isOn = goods.goods_state === 1
     const next = isOn ? 0 : 1
     if (!(await confirm(isOn ? '下架后用户不能预定此商品，\n确定下架吗？' : '确定上架此商品吗？'))) return
-    await guarded(`goods:${goods.id}`, () => upData({ table: 'farm_goods', row: { goods_state: next }, options: { where: { id: goods.id } } }), '更新商品状态错误', () => {
-      const g = cardById(card.id)?.goods.find((x) => x.id === goods.id)
-      if (g) g.goods_state = next
-    })
+    const reply = await actions.submit(`goods:${goods.id}`, () => setFarmGoodsState(goods.id, next), { loading: false, refusal: '更新商品状态错误' })
+    const g = reply && cardById(card.id)?.goods.find((x) => x.id === goods.id)
+    if (g) g.goods_state = next
   }
 
   const open = {
@@ -113,5 +80,5 @@ export function useFarmTab() {
     orders: (url: string) => router.open(url),
   }
 
-  return { farmList, busy, initData, restoreRecord, changFarmState, delFarm, changGoodsState, open }
+  return { farmList, busy: actions.busy, initData, restoreRecord, changFarmState, delFarm: delFarmCard, changGoodsState, open }
 }

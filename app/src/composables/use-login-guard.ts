@@ -1,5 +1,5 @@
 // The login guards: a screen whose merchant is logged out loads nothing and moves to the login screen.
-import { onLoad, onShow, removeBadge, router, type Query } from '@/framework'
+import { onLoad, removeBadge, router, type Query } from '@/framework'
 import { readLoginFlag } from '@/store/session'
 
 export const LOGIN_ROUTE = '/pages/user/login'
@@ -12,10 +12,10 @@ export type GuardMove = 'redirect' | 'open'
 
 export type TabName = 'farm' | 'garden' | 'shop' | 'user'
 
-type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>
+export type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>
 
 // A tab's load guard and its account check both move a logged-out merchant; the second move has nothing to do.
-function relaunchLogin(): void {
+export function relaunchLogin(): void {
   if (router.top()?.route === LOGIN_ROUTE.slice(1)) return
   router.relaunch(LOGIN_ROUTE)
 }
@@ -49,31 +49,4 @@ export function useLoginGuard(options: { move?: GuardMove; load?: Hook<[Query]> 
     }
     await options.load?.(query)
   })
-}
-
-/**
- * The guard of a tab. Load: "login" absent relaunches the login screen, present runs `load`.
- * The me tab also guards each show before `show`; the farm, garden and shop tabs guard their show
- * through `runAccountCheck(tab)` (use-account-check.ts), which they call in their own show hook.
- */
-export function useTabLoginGuard(tab: TabName, hooks: { load?: Hook<[Query]>; show?: Hook<[]> } = {}): void {
-  const leave = relaunchLogin
-  onLoad(async (query) => {
-    if (!(await readLoginFlag())) {
-      leave()
-      return
-    }
-    await hooks.load?.(query)
-  })
-  if (tab === 'user') {
-    onShow(async () => {
-      if (!(await readLoginFlag())) {
-        leave()
-        return
-      }
-      await hooks.show?.()
-    })
-  } else if (hooks.show) {
-    onShow(() => void hooks.show?.())
-  }
 }

@@ -3,10 +3,11 @@ import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { pageUrl, router } from '@/framework'
 import { login } from '@/server/account'
-import { isOk } from '@/utils/request'
-import { saveLoginState } from '@/utils/account'
+import { saveLogin } from '@/store/session'
 import { logError } from '@/utils/log'
 import { useSmsCode } from './use-sms-code'
+import { useSubmit } from './use-submit'
+import { offerCertification } from './use-certification-offer'
 
 export const FARM_TAB_ROUTE = '/pages/home/farm'
 
@@ -19,17 +20,6 @@ async function clientId(): Promise<string> {
   }
 }
 
-async function offerCertification(): Promise<void> {
-  const confirmed = await platform.ui.modal({
-    title: '提示',
-    content: 'Glebora商家版需要认证后方可使用！\n您的账号尚未认证，请立即认证您的账号！',
-    cancelText: '暂不认证',
-    confirmText: '立即认证',
-  })
-  if (confirmed) router.open('/pages/user/userinfo/realname')
-  else router.switchTab(FARM_TAB_ROUTE)
-}
-
 async function offerRestoring(phone: string): Promise<void> {
   const confirmed = await platform.ui.modal({ title: '提示', content: '您的账号已申请注销！\n您需要撤销申请注销账号吗？' })
   if (confirmed) router.open(pageUrl('pages/user/account/noCancel', { phone }))
@@ -39,7 +29,7 @@ export function useLogin() {
   const form = reactive({ phone: '', code: '', password: '' })
   /** false: password mode; true: SMS-code mode. */
   const hasLoginWay = ref(false)
-  const isSending = ref(false)
+  const write = useSubmit()
   const sms = useSmsCode({ phone: () => form.phone, checkPhone: true })
 
   const hasLogin = computed(() => (form.phone !== '' && (hasLoginWay.value ? form.code !== '' : form.password !== '')))
@@ -49,43 +39,33 @@ export function useLogin() {
   }
 
   async function onLogin(): Promise<void> {
-    if (!hasLogin.value || isSending.value) return
+    if (!hasLogin.value || write.isSending.value) return
     if (hasLoginWay.value && !sms.requireCode()) return
-    const phone = form.phone
-    isSending.value = true
-    try {
+    await write.run(async () => {
+      const phone = form.phone
       const cid = await clientId()
-      platform.ui.loading('登录中……')
-      const reply = await login({
-        phone,
-        password: form.password,
-        logintype: hasLoginWay.value ? 'smscode' : 'password',
-        cid,
-        ...(hasLoginWay.value ? { code: form.code } : {}),
+      const isCode = hasLoginWay.value
+      const reply = await write.send(() => login({ phone, password: form.password, logintype: isCode ? 'smscode' : 'password', cid, ...(isCode ? { code: form.code } : {}) }), {
+        loading: '登录中……',
       })
-      if (!isOk(reply) || !reply.data) {
-        platform.ui.hideLoading()
+      if (!reply) return
+      const record = reply.data
+      if (!record) {
         platform.ui.toast(reply.message, { icon: 'none' })
         return
       }
-      const record = reply.data
       if (Number(record.is_cancel) !== 1) {
-        platform.ui.hideLoading()
         await offerRestoring(phone)
         return
       }
-      const isSaved = await saveLoginState(record)
-      platform.ui.hideLoading()
-      if (!isSaved) {
+      if (!(await saveLogin(record))) {
         platform.ui.toast('登录失败！', { icon: 'none' })
         return
       }
-      if (Number(record.ac_state) === 0) await offerCertification()
+      if (Number(record.ac_state) === 0) await offerCertification(() => router.switchTab(FARM_TAB_ROUTE))
       else router.switchTab(FARM_TAB_ROUTE)
-    } finally {
-      isSending.value = false
-    }
+    })
   }
 
-  return { form, hasLoginWay, hasLogin, isSending, sms, onLoginCut, onLogin }
+  return { form, hasLoginWay, hasLogin, isSending: write.isSending, sms, onLoginCut, onLogin }
 }

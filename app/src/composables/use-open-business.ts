@@ -2,10 +2,13 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { router } from '@/framework'
-import { useAppStore, type MerchantRecord } from '@/store'
+import type { MerchantRecord } from '@/store'
+import { patchMerchant } from '@/store/session'
 import { addData, upData } from '@/server/common'
-import { isOk, NETWORK_ERROR, type Reply } from '@/utils/request'
-import { logError, logInfo } from '@/utils/log'
+import { logInfo } from '@/utils/log'
+import { offerCertification } from './use-certification-offer'
+import { useMerchant } from './use-merchant'
+import { useKeyedSubmit, useSubmit } from './use-submit'
 
 export type Business = 'farm' | 'garden' | 'shop'
 export type BusinessFlag = 'have_farm' | 'have_garden' | 'have_shop'
@@ -33,25 +36,7 @@ export function noteContent(kind: NoteKind, name: string): string {
   return `我已经登记名为【${name}】的${NOTE_WORDS[kind]}，请尽快审核！`
 }
 
-export const CERT_ROUTE = '/pages/user/userinfo/realname'
-const CERT_PROMPT = 'Glebora商家版需要认证后方可使用！\n您的账号尚未认证，请立即认证您的账号！'
-
-function stateName(acState: number): string {
-  return acState === 1 ? '等待认证' : '正在认证'
-}
-
-/** One road for a refused or failed write: the screen's own text, else the reply's message, else the network text. */
-export function showWriteFailure(reply: Reply<unknown>, ownText?: string): void {
-  logError('write', reply)
-  const text = reply.failed ? NETWORK_ERROR : (ownText ?? reply.message) || NETWORK_ERROR
-  platform.ui.toast(text, { icon: 'none' })
-}
-
-/** The certification prompt; confirming opens the certification type screen. */
-export async function offerCertification(): Promise<void> {
-  const ok = await platform.ui.modal({ title: '提示', content: CERT_PROMPT, cancelText: '暂不认证', confirmText: '立即认证' })
-  if (ok) router.open(CERT_ROUTE)
-}
+const stateName = (acState: number): string => (acState === 1 ? '等待认证' : '正在认证')
 
 /** Certified: true. Otherwise shows the prompt or the state refusal ending in `tail` and answers false. */
 async function passCertification(record: MerchantRecord | null, tail: string): Promise<boolean> {
@@ -79,68 +64,45 @@ export interface OpenBusiness {
 
 export function useOpenBusiness(business: Business, onOpened: () => void): OpenBusiness {
   const texts = BUSINESSES[business]
-  const store = useAppStore()
+  const merchant = useMerchant()
   const isAgree = ref(false)
-  const isOpening = ref(false)
-
-  async function writeFlag(): Promise<void> {
-    const flag = texts.flag
-    if (store.userStore) store.userStore[flag] = 1
-    try {
-      const saved = await platform.storage.get<MerchantRecord>('userinfo')
-      const record = { ...(saved ?? store.userStore), [flag]: 1 } as MerchantRecord
-      store.upUserStore(record)
-      await platform.storage.set('userinfo', record)
-    } catch (e) {
-      logError('open-business', 'userinfo', e)
-    }
-  }
+  const opening = useSubmit()
+  // Repeats of a note are allowed, but not a second insert while the first is still in flight.
+  const notes = useKeyedSubmit()
 
   async function toOpen(): Promise<void> {
-    if (isOpening.value) return
-    const record = store.userStore
-    if (!(await passCertification(record, '等待认证通过后再开通！'))) return
+    if (opening.isSending.value) return
+    if (!(await passCertification(merchant.record.value, '等待认证通过后再开通！'))) return
     if (!isAgree.value) {
       await platform.ui.modal({ title: '提示', content: texts.refusal, showCancel: false })
       return
     }
     if (!(await platform.ui.modal({ title: '提示', content: texts.confirm }))) return
-    const farmerId = store.userStore?.farmer_id
-    isOpening.value = true
-    try {
-      const reply = await upData({ table: 'farmer_user', row: { [texts.flag]: 1 }, options: { where: { farmer_id: farmerId } } })
-      if (!isOk(reply)) {
-        showWriteFailure(reply, texts.failure)
-        return
-      }
-      await writeFlag()
+    await opening.run(async () => {
+      const found = await merchant.need()
+      if (!found) return
+      const flag = { [texts.flag]: 1 }
+      const reply = await opening.send(() => upData({ table: 'farmer_user', row: flag, options: { where: { farmer_id: found.farmerId } } }), {
+        loading: false,
+        refusal: texts.failure,
+      })
+      if (!reply) return
+      await patchMerchant(flag)
       onOpened()
-    } finally {
-      isOpening.value = false
-    }
+    })
   }
 
   async function toPage(editorRoute: string): Promise<void> {
-    if (await passCertification(store.userStore, '等待认证通过后再登记！')) router.open(editorRoute)
+    if (await passCertification(merchant.record.value, '等待认证通过后再登记！')) router.open(editorRoute)
   }
-
-  const sendingNotes = new Set<string>()
 
   async function toMessage(kind: NoteKind, name: string): Promise<void> {
     const content = noteContent(kind, name)
-    // Repeats are allowed, but not a second insert while the first is still in flight.
-    if (sendingNotes.has(content)) return
-    sendingNotes.add(content)
-    try {
-      const reply = await addData({ table: 'message_service_farmer', row: { farmer_id: store.userStore?.farmer_id, receiver: 1, content } })
-      if (isOk(reply)) {
-        logInfo('open-business', 'note', reply.data)
-        platform.ui.toast('已经通知客服了！', { icon: 'none' })
-      } else showWriteFailure(reply)
-    } finally {
-      sendingNotes.delete(content)
-    }
+    const reply = await notes.submit(content, () => addData({ table: 'message_service_farmer', row: { farmer_id: merchant.farmerId.value, receiver: 1, content } }), { loading: false })
+    if (!reply) return
+    logInfo('open-business', 'note', reply.data)
+    platform.ui.toast('已经通知客服了！', { icon: 'none' })
   }
 
-  return { isAgree, isOpening, toggleAgree: () => (isAgree.value = !isAgree.value), toOpen, toPage, toMessage }
+  return { isAgree, isOpening: opening.isSending, toggleAgree: () => (isAgree.value = !isAgree.value), toOpen, toPage, toMessage }
 }

@@ -4,17 +4,18 @@ import { onHide, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } f
 import { platform } from '@/platform'
 import { isOk, type Reply } from '@/utils/request'
 import { logError } from '@/utils/log'
-import type { Row } from '@/server/common'
+import type { Row } from '@/utils/row'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
 export const LOADING_TEXT = '加载中...'
 export const NO_MORE_TEXT = '没有更多数据了!'
+export const READ_FAILED_TEXT = '加载失败，点击重试'
 
 export type ItemKey = string | number
 
 export interface PagedListOptions<T> {
-  /** Reads one page of raw rows; it may throw before sending when a query value does not check. */
+  /** Reads one page of raw rows (a named read of server/). */
   load: (offset: number, size: number) => Promise<Reply<Row[]>>
   /** Shapes one raw row; a row that throws is logged and skipped. */
   shape: (row: Row) => T
@@ -35,6 +36,8 @@ export interface PagedList<T> {
   loadNext(): Promise<void>
   /** Empties the list and reads the first page again (pull-down); replies of earlier loads are dropped. */
   reload(): Promise<void>
+  /** Reads the page whose read failed again (a tap on the failure line). */
+  retry(): Promise<void>
   removeById(key: ItemKey): boolean
   updateById(key: ItemKey, change: (item: T) => void): boolean
   find(key: ItemKey): T | undefined
@@ -140,6 +143,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await read()
   }
 
+  async function retry(): Promise<void> {
+    if (!isStarted || state.value !== 'error') return
+    await read()
+  }
+
   function indexOf(key: ItemKey): number {
     return rows.value.findIndex((item) => String(options.key(item)) === String(key))
   }
@@ -173,5 +181,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     clearHideTimer()
   })
 
-  return { rows, state, loadMoreText, showLoadMore, start, loadNext, reload, removeById, updateById, find: (key) => rows.value[indexOf(key)] }
+  return { rows, state, loadMoreText, showLoadMore, start, loadNext, reload, retry, removeById, updateById, find: (key) => rows.value[indexOf(key)] }
 }

@@ -1,18 +1,20 @@
 // The one shipping form: read one order, choose the method, give the courier and number, write, answer the list.
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { events, onLoad, onUnload, pageUrl, router } from '@/framework'
+import { events, onLoad, router, useEvent, type GlobleEvent } from '@/framework'
 import { platform } from '@/platform'
-import { config } from '@/config'
-import { useAppStore, type MerchantRecord } from '@/store'
-import { useLoginGuard } from '@/composables/use-login-guard'
-import { ensureMerchant } from '@/composables/use-farm-orders-merchant'
-import { getSql, type Row } from '@/server/common'
-import { isOk, NETWORK_ERROR, type Reply } from '@/utils/request'
-import { sqlInt, type SqlFragment } from '@/utils/sql'
-import { logError, logInfo } from '@/utils/log'
+import type { MerchantRecord } from '@/store'
+import { lookupExpressNumber } from '@/server/express'
+import { isOk, type Reply } from '@/utils/request'
+import { wholeId } from '@/utils/ids'
+import { logError } from '@/utils/log'
+import type { Row } from '@/utils/row'
 import { toCall as callPhone } from '@/utils/helpers'
 import { checkCameraPermission } from '@/utils/camera-permission'
+import { openChat } from '@/utils/routes'
 import { addressClip, isTrackedMethod, nowText, SHIPPING_METHODS, type DeliveryAddress } from '@/utils/order'
+import { useLoginGuard } from './use-login-guard'
+import { useMerchant } from './use-merchant'
+import { useSubmit } from './use-submit'
 
 export interface ExpressRecord {
   express_com: string
@@ -41,39 +43,19 @@ export interface Shipment<O> {
 }
 
 export interface ShippingFormOptions<O extends ShippingOrder> {
-  /** The query that reads the order by its id. */
-  query: (id: number) => SqlFragment
+  /** The named read of the order by its id (a list of at most one row). */
+  read: (id: number) => Promise<Reply<Row[]>>
   shape: (row: Row) => O
   /** With the picker the merchant chooses among the five methods; without it the method is courier. */
   hasMethodPicker: boolean
   write: (s: Shipment<O>) => Promise<Reply<unknown>>
-  /** The "globleEvent" payload that tells the list below which card left. */
-  answer: (index: number | string) => unknown
+  /** The "globleEvent" answer that tells the list below which order left; it names the order's `id`. */
+  answer: (shipped: { id: number; index: number | string }) => GlobleEvent
 }
 
 export const SELECT_EXPRESS_ROUTE = '/pages/common/selectExpress'
-export const CHAT_ROUTE = 'pages/message/chat'
 export const BAD_ORDER_ID = '订单编号无效'
 export const EXPRESS_MISSING = '请填写快递单信息'
-
-/** The express-number recognition service; its answer is only logged and the key never is. */
-export async function lookupExpressNumber(num: string): Promise<void> {
-  const url = `${config.EXPRESS_BASE}/autonumber/auto?num=${encodeURIComponent(num)}&key=${encodeURIComponent(config.EXPRESS_KEY)}`
-  const answer = await platform.net.request({ url, method: 'GET', timeout: config.TIMEOUT_MS })
-  const redact = (t: string) => (config.EXPRESS_KEY ? t.split(config.EXPRESS_KEY).join('***') : t)
-  if (answer.ok) logInfo('shipping', 'express number lookup', answer.status, redact(answer.body))
-  else logError('shipping', 'express number lookup failed', redact(answer.error))
-}
-
-
-/** Opens the chat with a consumer. */
-export function openChat(userId: unknown): void {
-  router.open(pageUrl(CHAT_ROUTE, { id: String(userId ?? '') }))
-}
-
-function isExpressAnswer(p: unknown): p is { express_com: string; express_code?: unknown } {
-  return !!p && typeof p === 'object' && typeof (p as { express_com?: unknown }).express_com === 'string' && (p as { express_com: string }).express_com !== ''
-}
 
 /** The form's controls that do not depend on the order's own shape. */
 export interface ShippingControls {
@@ -99,37 +81,32 @@ export interface ShippingForm<O> extends ShippingControls {
 }
 
 export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOptions<O>): ShippingForm<O> {
-  const store = useAppStore()
+  const merchant = useMerchant()
   const currID = ref('')
   const parentIndex = ref<number | string>(-1)
   const orderData = shallowRef<O | null>(null) as ShallowRef<O | null>
   const index = ref(1)
   const express = reactive<ExpressRecord>({ express_com: '', express_code: '', express_number: '' })
-  const isSending = ref(false)
+  const write = useSubmit()
 
-  const onGlobal = (p: unknown) => {
-    if (!isExpressAnswer(p)) return
-    express.express_com = p.express_com
-    express.express_code = typeof p.express_code === 'string' || typeof p.express_code === 'number' ? String(p.express_code) : ''
-  }
+  // The express-company picker's answer.
+  useEvent('globleEvent', (answer) => {
+    if (!answer.express_com) return
+    express.express_com = answer.express_com
+    express.express_code = answer.express_code ?? ''
+  })
 
-  function orderId(): number | null {
-    try {
-      return sqlInt(currID.value)
-    } catch {
-      return null
-    }
-  }
+  const orderId = () => wholeId(currID.value)
 
   async function read(): Promise<void> {
-    await ensureMerchant()
+    if (!(await merchant.need())) return
     const id = orderId()
     if (id === null) {
       logError('shipping', 'order id is not a whole number', currID.value)
       platform.ui.toast(BAD_ORDER_ID)
       return
     }
-    const reply = await getSql<Row[]>({ sql: options.query(id) })
+    const reply = await options.read(id)
     const row = isOk(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined
     if (!row) {
       logError('shipping', 'order not read', reply.message)
@@ -143,10 +120,8 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
   onLoad((query) => {
     currID.value = query.id ?? ''
     const i = query.index ?? ''
-    parentIndex.value = /^\d+$/.test(i) ? Number(i) : i === '' ? -1 : i
-    events.on('globleEvent', onGlobal)
+    parentIndex.value = wholeId(i) ?? (i === '' ? -1 : i)
   })
-  onUnload(() => events.off('globleEvent', onGlobal))
   useLoginGuard({ load: read })
 
   async function copyAddress(): Promise<void> {
@@ -190,7 +165,7 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
   }
 
   async function toDeliver(): Promise<void> {
-    if (isSending.value) return
+    if (write.isSending.value) return
     const method = index.value
     if (isTrackedMethod(method) && (!express.express_number || !express.express_code)) {
       platform.ui.toast(EXPRESS_MISSING)
@@ -202,24 +177,15 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
       platform.ui.toast(BAD_ORDER_ID)
       return
     }
-    isSending.value = true
-    try {
+    await write.run(async () => {
       if (!(await platform.ui.modal({ title: '提示', content: '确认提交发货单吗？', showCancel: true }))) return
-      platform.ui.loading('')
-      const reply = await options.write({ id, method, express: { ...express }, time: nowText(), order: orderData.value, merchant: store.userStore })
-      platform.ui.hideLoading()
-      if (!isOk(reply)) {
-        logError('shipping', 'shipment not written', reply.message)
-        platform.ui.toast(reply.message || NETWORK_ERROR)
-        return
-      }
+      const shipment = { id, method, express: { ...express }, time: nowText(), order: orderData.value, merchant: merchant.record.value }
+      if (!(await write.send(() => options.write(shipment)))) return
       await platform.ui.modal({ title: '提示', content: '发货完成', showCancel: false })
       // The list drops its card before it shows again.
-      events.emit('globleEvent', options.answer(parentIndex.value))
+      events.emit('globleEvent', options.answer({ id, index: parentIndex.value }))
       router.back()
-    } finally {
-      isSending.value = false
-    }
+    })
   }
 
   return {
@@ -228,7 +194,7 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
     orderData,
     index,
     express,
-    isSending,
+    isSending: write.isSending,
     methods: SHIPPING_METHODS,
     copyAddress,
     chooseMethod,

@@ -2,7 +2,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import { isPhoneNo } from '@/utils/form-check'
-import { logError, logInfo } from '@/utils/log'
+import { callCloud } from '@/utils/helpers'
 
 export const CODE_REST_LABEL = '获取验证码'
 export const CODE_SENT_TOAST = '验证码已发送至您的手机，请注意查收！'
@@ -56,10 +56,7 @@ export function useSmsCode(options: SmsCodeOptions) {
     timer = setInterval(countDown, 1000)
     hasAsked.value = true
     // The answer is not read: a failed request shows nothing and the countdown runs all the same.
-    void platform.cloud
-      .call('alisms', { phone })
-      .then((r) => ('failed' in r ? logError('sms', r.message) : logInfo('sms', 'code asked for', phone)))
-      .catch((e: unknown) => logError('sms', e))
+    callCloud('sms', 'alisms', { phone })
   }
 
   /** The screen's own test before sending a code-protected operation. */

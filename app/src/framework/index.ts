@@ -1,25 +1,18 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+// The framework as screens, components and composables use it: page hooks, the router, the result channel, the tab badges.
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { framework } from './runtime'
+import { PAGE_KEY } from './shell'
 import type { PageHooks, Query } from './page-stack'
+import type { AppEvents } from './app-events'
 
 export { pageUrl, parseUrl } from './page-stack'
 export type { Query } from './page-stack'
-export { createFramework, framework } from './runtime'
-
-/** The key of the page entry a component belongs to. */
-export const PAGE_KEY: InjectionKey<number> = Symbol('page')
+export type { AppEvents, GlobleEvent, PushPayload, ShowPopExpress } from './app-events'
 
 function pageKey(): number {
   const key = getCurrentInstance() ? inject(PAGE_KEY, -1) : -1
   if (key < 0) throw new Error('page hooks must be called while a screen is set up')
   return key
-}
-
-export function takePendingHooks(key: number): PageHooks[] {
-  const pending = framework().pending
-  const list = pending.get(key) ?? []
-  pending.delete(key)
-  return list
 }
 
 function addHook(h: PageHooks): void {
@@ -41,15 +34,19 @@ function addHook(h: PageHooks): void {
   fw.pending.set(key, list)
 }
 
+/** The screen was opened; its address values arrive decoded once. */
 export function onLoad(fn: (query: Query) => void): void {
   addHook({ load: fn })
 }
+/** The screen came on top (after its load, and again whenever it is uncovered). */
 export function onShow(fn: () => void): void {
   addHook({ show: fn })
 }
+/** Another screen covered this one (it stays mounted). */
 export function onHide(fn: () => void): void {
   addHook({ hide: fn })
 }
+/** The screen was closed. */
 export function onUnload(fn: () => void): void {
   addHook({ unload: fn })
 }
@@ -61,19 +58,23 @@ function controls() {
   return c
 }
 
+/** The screen has been drawn for the first time. */
 export function onReady(fn: () => void): void {
   controls().ready.push(fn)
 }
+/** A pull-down on a screen whose page record allows it; end it with stopPullDownRefresh. */
 export function onPullDownRefresh(fn: () => void): void {
   controls().pullDown.push(fn)
 }
+/** The screen was scrolled near its end. */
 export function onReachBottom(fn: () => void): void {
   controls().reachBottom.push(fn)
 }
-/** Return true to keep the screen. */
+/** A back press (title bar, gesture, browser); return true to keep the screen. */
 export function onBackPress(fn: () => boolean | void): void {
   controls().backPress.push(fn)
 }
+/** A tap on a title-bar button of the page record, by its index. */
 export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): void {
   controls().navButton.push(fn)
 }
@@ -113,16 +114,20 @@ function topHandle(): PageHandle | null {
   return t ? handleFor(t.key) : null
 }
 
+/** The title of the screen on top. */
 export function setTitle(text: string): void {
   topHandle()?.setTitle(text)
 }
+/** The text of a title-bar button of the screen on top. */
 export function setButtonText(index: number, text: string): void {
   topHandle()?.setButtonText(index, text)
 }
+/** Ends every pull-down animation. */
 export function stopPullDownRefresh(): void {
   for (const s of framework().pageState.values()) s.refreshing = false
 }
 
+/** The page stack's operations; each answers false, changing nothing, for a route outside the page table. */
 export const router = {
   open: (url: string): boolean => framework().stack.open(url),
   redirect: (url: string): boolean => framework().stack.redirect(url),
@@ -135,12 +140,20 @@ export const router = {
   },
 }
 
+/** The result channel: a payload is parsed once for its event (AppEvents) before any listener gets it. */
 export const events = {
-  emit: (name: string, payload?: unknown) => framework().events.emit(name, payload),
-  on: (name: string, fn: (payload: unknown) => void) => framework().events.on(name, fn),
-  off: (name: string, fn?: (payload: unknown) => void) => framework().events.off(name, fn),
+  emit: <K extends keyof AppEvents>(name: K, payload: AppEvents[K]) => framework().events.emit(name, payload),
+  on: <K extends keyof AppEvents>(name: K, fn: (payload: AppEvents[K]) => void) => framework().events.on(name, fn),
+  off: <K extends keyof AppEvents>(name: K, fn?: (payload: AppEvents[K]) => void) => framework().events.off(name, fn),
 }
 
+/** Listens to an event from the screen's load to its unload (the result channel's rule for screens). */
+export function useEvent<K extends keyof AppEvents>(name: K, fn: (payload: AppEvents[K]) => void): void {
+  onLoad(() => events.on(name, fn))
+  onUnload(() => events.off(name, fn))
+}
+
+/** The badge of the tab at `index` (0 farm … 4 me). */
 export function setBadge(index: number, text: string): void {
   framework().badges[index] = text
 }

@@ -1,7 +1,9 @@
+// The framework's own state for one start of the app; only the framework's modules reach it.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { PageStack, type PageEntry, type PageHooks } from './page-stack'
 import { EventChannel } from './events'
-import { pageTable, isTabRoute, tabs } from '@/pages'
+import { APP_EVENT_PARSERS, type AppEvents } from './app-events'
+import type { PageTable } from './page-table'
 
 export interface PageState {
   title: string
@@ -18,8 +20,9 @@ export interface PageControls {
 }
 
 export interface Framework {
+  table: PageTable
   stack: PageStack
-  events: EventChannel
+  events: EventChannel<AppEvents>
   /** Bumped on every stack change so the shell re-renders. */
   version: ShallowRef<number>
   pageState: Map<number, PageState>
@@ -32,29 +35,28 @@ export interface Framework {
 
 let current: Framework | null = null
 
-export function createFramework(): Framework {
-  const version = shallowRef(0)
-  const pageState = new Map<number, PageState>()
-  const controls = new Map<number, PageControls>()
+/** Starts the framework on the app's page table; a new start replaces the one before. */
+export function createFramework(table: PageTable): Framework {
   const fw: Framework = {
+    table,
     stack: null as unknown as PageStack,
-    events: new EventChannel(),
-    version,
-    pageState,
-    controls,
+    events: new EventChannel(APP_EVENT_PARSERS),
+    version: shallowRef(0),
+    pageState: new Map(),
+    controls: new Map(),
     badges: reactive<Record<number, string>>({}),
     onDepthChange: null,
     pending: new Map(),
   }
   fw.stack = new PageStack({
-    isKnown: (r) => pageTable.has(r),
-    isTab: isTabRoute,
+    isKnown: (r) => table.record(r) !== undefined,
+    isTab: (r) => table.record(r)?.isTabBar === true,
     onChange: () => {
       const keys = new Set(fw.stack.alive.map((e) => e.key))
-      for (const k of [...pageState.keys()]) if (!keys.has(k)) pageState.delete(k)
-      for (const k of [...controls.keys()]) if (!keys.has(k)) controls.delete(k)
+      for (const k of [...fw.pageState.keys()]) if (!keys.has(k)) fw.pageState.delete(k)
+      for (const k of [...fw.controls.keys()]) if (!keys.has(k)) fw.controls.delete(k)
       for (const e of fw.stack.alive) ensureState(fw, e)
-      version.value++
+      fw.version.value++
       fw.onDepthChange?.(fw.stack.depth())
     },
   })
@@ -64,7 +66,7 @@ export function createFramework(): Framework {
 
 function ensureState(fw: Framework, e: PageEntry): void {
   if (!fw.pageState.has(e.key)) {
-    const rec = pageTable.get(e.route)
+    const rec = fw.table.record(e.route)
     fw.pageState.set(e.key, reactive({ title: rec?.title ?? '', buttonTexts: (rec?.buttons ?? []).map((b) => b.text), refreshing: false }))
   }
   if (!fw.controls.has(e.key)) fw.controls.set(e.key, { pullDown: [], reachBottom: [], backPress: [], navButton: [], ready: [] })
@@ -74,5 +76,3 @@ export function framework(): Framework {
   if (!current) throw new Error('the framework is not started')
   return current
 }
-
-export const tabRoutes = tabs.map((t) => t.route)

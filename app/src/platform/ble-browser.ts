@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { isFailure } from './failure'
 import {
   BLE_CONNECTION_FAILED,
   BLE_DISCONNECTED,
@@ -165,7 +166,7 @@ export function createWebBle(options: WebBleOptions = {}): BleApi {
     },
     async getServices(deviceId) {
       const server = await connectedServer(deviceId)
-      if ('ok' in server) return server
+      if (isFailure(server)) return server
       try {
         const list = await server.getPrimaryServices()
         for (const s of list) services.set(`${deviceId}|${s.uuid}`, s)
@@ -178,7 +179,7 @@ export function createWebBle(options: WebBleOptions = {}): BleApi {
     },
     async getCharacteristics(deviceId, serviceId) {
       const server = await connectedServer(deviceId)
-      if ('ok' in server) return server
+      if (isFailure(server)) return server
       try {
         const service = services.get(`${deviceId}|${serviceId}`) ?? (await server.getPrimaryService(serviceId))
         const list = await service.getCharacteristics()
@@ -201,7 +202,7 @@ export function createWebBle(options: WebBleOptions = {}): BleApi {
     },
     async write(deviceId, serviceId, characteristicId, value): Promise<BleResult> {
       const server = await connectedServer(deviceId)
-      if ('ok' in server) return server
+      if (isFailure(server)) return server
       try {
         const chara =
           characteristics.get(`${deviceId}|${serviceId}|${characteristicId}`) ??
@@ -254,14 +255,17 @@ export function createLazyBle(kind: BleApi['kind'], load: () => Promise<BleApi>)
   }
 }
 
+/** How the simulated printer is made; the app hands in one that shows what it prints. */
+export type SimulatedBleLoader = () => Promise<BleApi>
+
 /** Web Bluetooth or the simulated printer, as the setting says when Bluetooth is first used. */
-export function createBrowserBle(): BleApi {
+export function createBrowserBle(loadSimulated: SimulatedBleLoader = async () => (await import('./ble-sim')).createSimulatedBle()): BleApi {
   let chosen: BleApi | null = null
   const pick = (): BleApi => {
     chosen ??=
       config.BLE_MODE === 'web'
         ? createWebBle({ writeTimeoutMs: config.BLE_WRITE_TIMEOUT_MS, connectTimeoutMs: config.BLE_CONNECT_TIMEOUT_MS })
-        : createLazyBle('simulated', async () => (await import('./ble-sim-overlay')).createShownSimulatedBle())
+        : createLazyBle('simulated', loadSimulated)
     return chosen
   }
   return {

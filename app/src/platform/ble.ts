@@ -1,3 +1,5 @@
+import type { DeviceFailure } from './failure'
+
 // Bluetooth Low Energy as the printer screens use it. Every operation resolves; a failure is a value
 // carrying one of the codes below (0 means no error worth showing).
 export const BLE_ERRORS = {
@@ -25,11 +27,9 @@ export const BLE_DISCONNECTED = 10006
 export const BLE_NOT_SUPPORTED = 10007
 export const BLE_SYSTEM_ERROR = 10008
 
-export interface BleFailure {
-  ok: false
+export interface BleFailure extends DeviceFailure {
   /** 10000-10009, or another number the platform reported. */
   code: number
-  message: string
 }
 
 export type BleResult<T = void> = { ok: true; value: T } | BleFailure
@@ -86,8 +86,8 @@ export function bleOk<T>(value?: T): BleResult<T | undefined> {
   return { ok: true, value }
 }
 
-export function bleFail(code: number, message?: string): BleFailure {
-  return { ok: false, code, message: message ?? BLE_ERRORS[code as BleErrorCode] ?? `error ${code}` }
+export function bleFail(code: number, error?: string): BleFailure {
+  return { ok: false, code, error: error ?? BLE_ERRORS[code as BleErrorCode] ?? `error ${code}` }
 }
 
 /** The toast text of an error code; null for 0 and every code outside the table. */

@@ -1,13 +1,15 @@
 import { config } from '@/config'
 import type { Platform } from './index'
-import { createBrowserStorage } from './storage'
+import { createBrowserStorage } from './storage-browser'
 import { createBrowserUi } from './ui-browser'
-import { createBrowserSystem } from './system'
-import { createBrowserNav } from './nav'
-import { createBrowserNet } from './net'
+import { createBrowserSystem } from './system-browser'
+import { createBrowserNav } from './nav-browser'
+import { createBrowserNet } from './net-browser'
 import { createBrowserPush } from './push-browser'
-import { createHttpCloud } from './cloud'
-import { createBrowserShare, createBrowserPhone, createBrowserClipboard } from './device'
+import { createHttpCloud } from './cloud-browser'
+import { createBrowserShare } from './share-browser'
+import { createBrowserPhone } from './phone-browser'
+import { createBrowserClipboard } from './clipboard-browser'
 import { createBrowserMedia } from './media-browser'
 import { createBrowserLocation } from './location-browser'
 import { createBrowserScan } from './scan-browser'
@@ -15,9 +17,15 @@ import { createBrowserFiles } from './files-browser'
 import { createBrowserPermissions } from './permissions-browser'
 import { createBrowserChatkit } from './chatkit-browser'
 import { createBrowserRuntime } from './runtime-browser'
-import { createBrowserBle } from './ble-browser'
+import { createBrowserBle, type SimulatedBleLoader } from './ble-browser'
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** The simulated printer the demo uses unless the setting asks for Web Bluetooth. */
+  simulatedBle?: SimulatedBleLoader
+}
+
+// Every capability as the browser provides it.
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const storage = createBrowserStorage()
   const net = createBrowserNet()
   return {
@@ -38,6 +46,6 @@ export function createBrowserPlatform(): Platform {
     permissions: createBrowserPermissions(),
     chatkit: createBrowserChatkit(),
     runtime: createBrowserRuntime(),
-    ble: createBrowserBle(),
+    ble: createBrowserBle(options.simulatedBle),
   }
 }

@@ -1,3 +1,4 @@
+import { deviceFailure } from './failure'
 import type { FilesApi, SavedFile } from './files'
 
 // Saved files live in IndexedDB, so they outlast a reload as a phone's saved files outlast a restart.
@@ -48,7 +49,7 @@ export function createBrowserFiles(): FilesApi {
         await run('readwrite', (s) => s.put(rec))
         return { path: rec.path, createTime: rec.createTime }
       } catch (e) {
-        return { ok: false, error: String(e) }
+        return deviceFailure(e)
       }
     },
     async info(path): Promise<SavedFile | null> {

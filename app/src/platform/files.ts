@@ -1,3 +1,4 @@
+import type { DeviceFailure } from './failure'
 import type { LocalFile } from './net'
 
 // The store of saved files (cached pictures, downloaded packages).
@@ -8,10 +9,10 @@ export interface SavedFile {
 }
 
 export interface FilesApi {
-  save(file: LocalFile): Promise<SavedFile | { ok: false; error: string }>
+  save(file: LocalFile): Promise<SavedFile | DeviceFailure>
   /** Null when no file is saved under the path. */
   info(path: string): Promise<SavedFile | null>
   remove(path: string): Promise<void>
-  /** An address the page can show for a saved file; null when it is gone. Without it the path itself is shown. */
-  url?(path: string): Promise<string | null>
+  /** An address the page can show for a saved file; null when it is gone. */
+  url(path: string): Promise<string | null>
 }

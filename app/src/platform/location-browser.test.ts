@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { wgs84ToGcj02 } from './location-browser'
-import { readCoordinate } from './location-chooser'
+import { readCoordinate } from './lazy/place-chooser'
 
 describe('wgs84ToGcj02', () => {
   it('shifts a point in China by the few hundred metres of the national datum', () => {

@@ -1,4 +1,5 @@
 // The device's position through the Geolocation API, a place chooser of our own, and opening a map address.
+import type { DeviceFailure } from './failure'
 import type { LocationApi, PickedPlace, Position } from './location'
 
 const TIMEOUT_MS = 15000
@@ -40,7 +41,7 @@ export function wgs84ToGcj02(lat: number, lon: number): Position {
   return { latitude: lat + dLat, longitude: lon + dLon }
 }
 
-function current(): Promise<Position | { ok: false; error: string }> {
+function current(): Promise<Position | DeviceFailure> {
   return new Promise((resolve) => {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
     if (!geo) {
@@ -56,7 +57,7 @@ function current(): Promise<Position | { ok: false; error: string }> {
 }
 
 function choose(near?: Position): Promise<PickedPlace | null> {
-  return import('./location-chooser').then((m) => m.choose(near, current))
+  return import('./lazy/place-chooser').then((m) => m.choose(near, current))
 }
 
 function openMap(place: PickedPlace): void {

@@ -1,3 +1,5 @@
+import type { DeviceFailure } from './failure'
+
 // The device's position (GCJ-02), picking a place and opening a map.
 export interface Position {
   latitude: number
@@ -10,7 +12,7 @@ export interface PickedPlace extends Position {
 }
 
 export interface LocationApi {
-  current(): Promise<Position | { ok: false; error: string }>
+  current(): Promise<Position | DeviceFailure>
   choose(near?: Position): Promise<PickedPlace | null>
   openMap(place: PickedPlace): void
 }

@@ -1,5 +1,7 @@
 import type { CanvasExportOptions, ChooseImageOptions, ChooseVideoOptions, ImageInfo, MediaApi, MediaFailure } from './media'
-import { fileFromBlob, type LocalFile } from './net'
+import { deviceFailure } from './failure'
+import type { LocalFile } from './net'
+import { fileFromBlob } from './net-browser'
 
 // Pictures and videos through the page's file picker; compression and export through a canvas.
 function pick(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
@@ -32,9 +34,7 @@ const asLocal = (f: File): LocalFile => {
   return file
 }
 
-function fail(error: unknown): MediaFailure {
-  return { ok: false, error: error instanceof Error ? error.message : String(error) }
-}
+const fail = (error: unknown): MediaFailure => deviceFailure(error)
 
 async function decode(file: LocalFile): Promise<ImageBitmap> {
   return createImageBitmap(file.blob, { imageOrientation: 'from-image' })

@@ -1,3 +1,4 @@
+import type { DeviceFailure } from './failure'
 import type { LocalFile } from './net'
 
 // Picking pictures and videos, image information, compression and canvas export.
@@ -16,7 +17,7 @@ export interface ImageInfo {
   path: string
 }
 
-export type MediaFailure = { ok: false; error: string }
+export type MediaFailure = DeviceFailure
 
 export interface MediaApi {
   /** Resolves the picked files; an empty list when the merchant cancels. */
@@ -30,9 +31,9 @@ export interface MediaApi {
   ): Promise<LocalFile | MediaFailure>
   readAsDataURL(file: LocalFile): Promise<string | MediaFailure>
   /** The picked file behind a local path handed between screens; null when this device did not pick it. */
-  fileAt?(path: string): LocalFile | null
+  fileAt(path: string): LocalFile | null
   /** Draws the picture at drawWidth × drawHeight, exports `rect` of that drawing scaled to outWidth × outHeight. */
-  canvasExport?(file: LocalFile, options: CanvasExportOptions): Promise<LocalFile | MediaFailure>
+  canvasExport(file: LocalFile, options: CanvasExportOptions): Promise<LocalFile | MediaFailure>
 }
 
 export interface CanvasExportOptions {

@@ -1,33 +1,6 @@
-// Mirrors the page stack onto browser history so the back gesture and back button reach the router.
+// The phone's back gesture and back button, reaching the router.
 export interface NavApi {
   /** Tells how many screens lie above the root; a history guard entry is kept while it is above 0. */
   sync(depth: number): void
   onBack(fn: () => void): void
-}
-
-export function createBrowserNav(win: Pick<Window, 'addEventListener' | 'history'> = window): NavApi {
-  let guarded = false
-  let depth = 0
-  let handler: (() => void) | null = null
-  const guard = () => {
-    if (depth > 0 && !guarded) {
-      win.history.pushState({ glebora: true }, '')
-      guarded = true
-    }
-  }
-  win.addEventListener('popstate', () => {
-    guarded = false
-    handler?.()
-    // A screen that kept itself changed no depth; without a new guard the next gesture would leave the app.
-    guard()
-  })
-  return {
-    sync(d) {
-      depth = d
-      guard()
-    },
-    onBack(fn) {
-      handler = fn
-    },
-  }
 }

@@ -1,3 +1,5 @@
+import type { DeviceFailure } from './failure'
+
 // HTTP requests, multipart uploads and downloads with progress. Failures are values, never rejections.
 export interface LocalFile {
   /** An address the page can show (object URL or public URL). */
@@ -14,10 +16,8 @@ export interface NetAnswer {
   body: string
 }
 
-export interface NetFailure {
-  ok: false
-  error: string
-}
+/** A request, upload or download that got no answer (no connection, time-out, aborted). */
+export type NetFailure = DeviceFailure
 
 export interface NetRequest {
   url: string
@@ -59,75 +59,4 @@ export interface NetApi {
   request(req: NetRequest): Promise<NetAnswer | NetFailure>
   upload(req: NetUpload): Promise<NetAnswer | NetFailure>
   download(req: NetDownload): DownloadTask
-}
-
-export function fileFromBlob(blob: Blob, name: string): LocalFile {
-  return { path: URL.createObjectURL(blob), name, size: blob.size, type: blob.type, blob }
-}
-
-export function createBrowserNet(): NetApi {
-  return {
-    async request(req) {
-      const ctl = new AbortController()
-      const timer = setTimeout(() => ctl.abort(), req.timeout)
-      try {
-        const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctl.signal })
-        return { ok: true, status: res.status, body: await res.text() }
-      } catch (e) {
-        return { ok: false, error: ctl.signal.aborted ? 'timeout' : String(e) }
-      } finally {
-        clearTimeout(timer)
-      }
-    },
-    upload(req) {
-      return new Promise((resolve) => {
-        const xhr = new XMLHttpRequest()
-        const form = new FormData()
-        for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
-        form.append(req.name, req.file.blob, req.file.name)
-        xhr.open('POST', req.url)
-        xhr.timeout = req.timeout
-        for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
-        xhr.upload.onprogress = (e) => {
-          if (e.lengthComputable && req.onProgress) req.onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
-        }
-        xhr.onload = () => resolve({ ok: true, status: xhr.status, body: xhr.responseText })
-        xhr.onerror = () => resolve({ ok: false, error: 'network error' })
-        xhr.ontimeout = () => resolve({ ok: false, error: 'timeout' })
-        xhr.onabort = () => resolve({ ok: false, error: 'aborted' })
-        xhr.send(form)
-      })
-    },
-    download(req) {
-      const ctl = new AbortController()
-      const done = (async (): Promise<DownloadAnswer | NetFailure> => {
-        const timer = setTimeout(() => ctl.abort(), req.timeout)
-        try {
-          const res = await fetch(req.url, { signal: ctl.signal })
-          const lengthText = res.headers.get('content-length')
-          const total = lengthText ? Number(lengthText) : null
-          const reader = res.body?.getReader()
-          const parts: Uint8Array[] = []
-          let received = 0
-          if (reader) {
-            for (;;) {
-              const { done: end, value } = await reader.read()
-              if (end) break
-              parts.push(value)
-              received += value.length
-              req.onProgress?.(received, total)
-            }
-          }
-          const name = decodeURIComponent(new URL(req.url, location.href).pathname.split('/').pop() ?? 'download')
-          const blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-          return { ok: true, status: res.status, file: fileFromBlob(blob, name) }
-        } catch (e) {
-          return { ok: false, error: ctl.signal.aborted ? 'aborted' : String(e) }
-        } finally {
-          clearTimeout(timer)
-        }
-      })()
-      return { done, abort: () => ctl.abort() }
-    },
-  }
 }

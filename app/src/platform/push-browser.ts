@@ -99,7 +99,7 @@ export function createBrowserPush(storage: StorageApi, streamUrl: () => string):
     },
     createLocal(note) {
       // The banner loads on first use, keeping it out of the first screen.
-      void import('./notify').then(({ showNotify }) => showNotify({
+      void import('./lazy/notify').then(({ showNotify }) => showNotify({
         type: 'primary',
         color: '#333',
         background: '#fff',

@@ -1,4 +1,4 @@
-// Device information, screen orientation and the phone's back gesture.
+// Device information and the screen orientation lock.
 export interface SystemInfo {
   platform: 'android' | 'ios'
   brand: string
@@ -11,29 +11,4 @@ export interface SystemInfo {
 export interface SystemApi {
   info(): SystemInfo
   lockOrientation(kind: 'portrait-primary'): Promise<void>
-}
-
-export function createBrowserSystem(): SystemApi {
-  return {
-    info() {
-      const ua = navigator.userAgent
-      const ios = /iPhone|iPad|iPod/i.test(ua)
-      return {
-        platform: ios ? 'ios' : 'android',
-        brand: ios ? 'apple' : (/(huawei|honor|xiaomi|redmi|oppo|vivo|samsung)/i.exec(ua)?.[1] ?? '').toLowerCase(),
-        model: ios ? 'iPhone' : navigator.platform,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        pixelRatio: window.devicePixelRatio || 1,
-      }
-    },
-    async lockOrientation(kind) {
-      const o = screen.orientation as ScreenOrientation & { lock?: (k: string) => Promise<void> }
-      try {
-        await o?.lock?.(kind)
-      } catch {
-        // Desktop browsers refuse the lock outside full screen; the layout is portrait anyway.
-      }
-    },
-  }
 }

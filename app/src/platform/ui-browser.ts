@@ -1,6 +1,13 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { UiApi } from './ui'
 
+/** Fetches the parts loaded on first use, so dialogs, sheets, banners and previews still show once the network is gone. */
+export function prefetchBrowserUi(): void {
+  void Promise.all([import('./lazy/dialog'), import('./lazy/notify'), import('./lazy/action-sheet'), import('./lazy/image-preview')]).catch((e) =>
+    console.error('[ui]', 'ui pieces not fetched', e),
+  )
+}
+
 export function createBrowserUi(): UiApi {
   let loadingShown = false
   return {
@@ -30,7 +37,7 @@ export function createBrowserUi(): UiApi {
         confirmButtonColor: o.confirmColor ?? '#08BF62',
       }
       // The dialog loads on first use, keeping it out of the first screen.
-      const { showDialog, showConfirmDialog } = await import('./dialog')
+      const { showDialog, showConfirmDialog } = await import('./lazy/dialog')
       try {
         if (o.showCancel === false) {
           await showDialog(base)
@@ -43,9 +50,9 @@ export function createBrowserUi(): UiApi {
       }
     },
     // The sheet and the preview load on first use, keeping them out of the first screen.
-    actionSheet: (items) => import('./action-sheet').then((m) => m.openActionSheet(items)),
+    actionSheet: (items) => import('./lazy/action-sheet').then((m) => m.openActionSheet(items)),
     previewImage(urls, index = 0) {
-      void import('./image-preview').then((m) => m.previewImage(urls, index))
+      void import('./lazy/image-preview').then((m) => m.previewImage(urls, index))
     },
   }
 }

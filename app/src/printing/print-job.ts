@@ -1,4 +1,5 @@
 import type { BleApi } from '@/platform/ble'
+import { isFailure } from '@/platform/failure'
 import type { StorageApi } from '@/platform/storage'
 import type { UiApi } from '@/platform/ui'
 import { PRINT_INFO_KEY, parsePrintInfo, type PrintInfo } from './print-info'
@@ -42,7 +43,9 @@ export async function runPrintJob(
   ctx.ui.loading('正在打印')
   let info: PrintInfo | null
   try {
-    info = parsePrintInfo(await ctx.storage.get(PRINT_INFO_KEY))
+    const stored = await ctx.storage.get(PRINT_INFO_KEY)
+    if (isFailure(stored)) throw new Error(stored.error)
+    info = parsePrintInfo(stored)
   } catch {
     ctx.ui.hideLoading()
     ctx.ui.toast(PRINT_FAILED, { icon: 'none' })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { isFailure } from '@/platform/failure'
 import { bleErrorText, type BleCharacteristic, type BleDevice, type BleService } from '@/platform/ble'
 import { logError } from '@/utils/log'
 import { PRINT_INFO_KEY, emptyPrintInfo, type PrintInfo } from './print-info'
@@ -60,7 +61,8 @@ export function usePrinterSetup(options: PrinterSetupOptions) {
 
   async function store(): Promise<boolean> {
     try {
-      await storage.set(PRINT_INFO_KEY, { ...record })
+      const failed = await storage.set(PRINT_INFO_KEY, { ...record })
+      if (isFailure(failed)) throw new Error(failed.error)
       return true
     } catch (error) {
       logError('printing/use-printer-setup', 'printInfo not stored', error)

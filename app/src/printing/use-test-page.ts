@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { isFailure } from '@/platform/failure'
 import { logError } from '@/utils/log'
 import { PRINT_INFO_KEY, parsePrintInfo, type PrintInfo } from './print-info'
 import { runTestPrint } from './print-job'
@@ -18,7 +19,9 @@ export function useTestPage() {
 
   async function load(): Promise<void> {
     try {
-      info.value = parsePrintInfo(await platform.storage.get(PRINT_INFO_KEY))
+      const stored = await platform.storage.get(PRINT_INFO_KEY)
+      if (isFailure(stored)) throw new Error(stored.error)
+      info.value = parsePrintInfo(stored)
     } catch (error) {
       logError('printing/use-test-page', 'printInfo not read', error)
     }

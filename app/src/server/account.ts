@@ -1,9 +1,29 @@
 // The merchant account: login, registration, passwords, the account state check, cancellation, the bill counts.
-import type { MerchantRecord } from '@/store'
 import { defineOperation, type NumText } from './common'
 
-/** The `data` of a successful login: the store's merchant record. */
-export type { MerchantRecord }
+/** The `data` of a successful login, kept in the store and under "userinfo": the merchant's `farmer_user` row plus the login token. */
+export interface MerchantRecord {
+  farmer_id: number
+  token?: string
+  phone?: string
+  farmer_name?: string
+  nikename?: string
+  headpic?: string
+  ac_state?: number
+  ac_address?: string
+  ac_details?: string
+  ac_identity?: string
+  /** Licence photo URLs joined by ",". */
+  ac_license?: string
+  is_cancel?: number
+  wallepassword?: string
+  have_farm?: number
+  have_garden?: number
+  have_shop?: number
+  /** Withdrawable balance in fen. */
+  balance?: number
+  [column: string]: unknown
+}
 
 export interface LoginArgs {
   phone: string
@@ -36,7 +56,8 @@ export interface UpInfoArgs {
 }
 
 export interface CheckStateArgs {
-  farmer_id: number
+  /** The saved record's id; null when the record has none, which the server refuses. */
+  farmer_id: number | null
   token: string
 }
 

@@ -1,10 +1,11 @@
 // The generic table service and the query service, and the one way every named operation is defined.
-import request, { failure, type Method, type Reply } from '@/utils/request'
+import request, { failure, isOk, type Method, type Reply } from '@/utils/request'
+import { config } from '@/config'
 import { logInfo, logError } from '@/utils/log'
-import type { SqlFragment } from '@/utils/sql'
+import { sql, SqlValueError, text, type SqlFragment } from '@/utils/sql'
+import { cellText, type Row } from '@/utils/row'
 
-/** A row as the server answers it: a record keyed by column names. */
-export type Row = Record<string, unknown>
+export type { Row }
 
 /** Counts and sums may arrive as number or as text of digits. */
 export type NumText = number | string
@@ -109,6 +110,35 @@ export function delFile(args: DelFileArgs): Promise<Reply<null>> {
 export function getSql<T = Row[]>(args: GetSqlArgs): Promise<Reply<T>> {
   return getSqlOp({ sql: String(args.sql) }) as Promise<Reply<T>>
 }
+
+export const BAD_QUERY_VALUE = '查询参数无效，未发送请求'
+
+/** A query text built from checked values; a value that does not check refuses the call before anything is sent. */
+export function query<T = Row[]>(build: () => SqlFragment): Promise<Reply<T>> {
+  let text: SqlFragment
+  try {
+    text = build()
+  } catch (e) {
+    if (!(e instanceof SqlValueError)) throw e
+    logError('server', 'query refused before sending:', e.message)
+    return Promise.resolve(failure(BAD_QUERY_VALUE))
+  }
+  return getSql<T>({ sql: text })
+}
+
+/** The administrator's SMS number: `val1` of the first system row for it, else the setting; "" when the read fails. */
+export async function readAdminPhone(): Promise<string> {
+  const reply = await query<{ val1?: unknown }[]>(() => sql`select val1 from system where type = ${text('后台短信接受号码')}`)
+  if (!isOk(reply)) {
+    logError('server', 'administrator number unreadable', reply.message)
+    return ''
+  }
+  const first = Array.isArray(reply.data) ? reply.data[0] : undefined
+  return (first ? cellText(first.val1) : '') || config.ADMIN_PHONE
+}
+
+/** The couriers the express-company picker offers, by code. */
+export const getExpressList = () => query<Row[]>(() => sql`SELECT code, name FROM express WHERE is_ok = 1 ORDER BY code ASC`)
 
 export const adList = defineOperation<Record<string, unknown>, unknown>('/adlist', 'GET')
 export const getRand = defineOperation<Record<string, unknown>, unknown>('/getrand', 'POST')

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { configure } from '@/config'
 import { installPlatform } from '@/platform'
@@ -163,36 +162,23 @@ describe('generic calls refused before anything is sent', () => {
   })
 })
 
-interface StandIn {
-  db: {
-    prepare(sql: string): {
-      run(...params: unknown[]): { lastInsertRowid: number | bigint }
-      get(...params: unknown[]): unknown
-    }
-  }
-  listen(port?: number, host?: string): Promise<string>
-  close(): Promise<void>
-}
-const backendEntry = join(__dirname, '../../../backend/src/app.ts')
+type StandInHelper = typeof import('../../../backend/test-helpers/standin')
+const helperEntry = join(__dirname, '../../../backend/test-helpers/standin.ts')
 
-describe.skipIf(!existsSync(backendEntry))('server operations against the stand-in backend', () => {
-  const key = 'k1k2k3k4k5k6k7k8k9k0'
-  let standIn: StandIn
-  let dataDir = ''
+describe.skipIf(!existsSync(helperEntry))('server operations against the stand-in backend', () => {
+  let standIn: Awaited<ReturnType<StandInHelper['startStandIn']>>
   let farmId = 0
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'glebora-server-'))
-    const { buildServer } = (await import(/* @vite-ignore */ backendEntry)) as { buildServer(opts: object): Promise<StandIn> }
-    standIn = await buildServer({ dbFile: ':memory:', signingKey: key, seed: 'none', dataDir, logger: false })
-    farmId = Number(standIn.db.prepare("INSERT INTO farm (farmer_id, farm_name, farm_state) VALUES (7, '青山农场', 1)").run().lastInsertRowid)
-    const origin = await standIn.listen(0, '127.0.0.1')
+    const { startStandIn, TEST_KEY } = (await import(/* @vite-ignore */ helperEntry)) as StandInHelper
+    standIn = await startStandIn()
+    farmId = Number(standIn.server.db.prepare("INSERT INTO farm (farmer_id, farm_name, farm_state) VALUES (7, '青山农场', 1)").run().lastInsertRowid)
+    const { origin } = standIn
     installPlatform({ net: createNodeNet() })
-    configure({ API_BASE: `${origin}/api`, FILE_BASE: `${origin}/file`, PUBLIC_BASE: `${origin}/public`, SIGNING_KEY: key })
+    configure({ API_BASE: `${origin}/api`, FILE_BASE: `${origin}/file`, PUBLIC_BASE: `${origin}/public`, SIGNING_KEY: TEST_KEY })
   })
   afterAll(async () => {
-    await standIn?.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await standIn?.stop()
   })
   beforeEach(() => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -221,7 +207,7 @@ describe.skipIf(!existsSync(backendEntry))('server operations against the stand-
 
   it('a quoted text with a quote and a backslash matches the stored value exactly', async () => {
     const tricky = "o'k \\ 农场"
-    standIn.db.prepare('UPDATE farm SET lable = ? WHERE id = ?').run(tricky, farmId)
+    standIn.server.db.prepare('UPDATE farm SET lable = ? WHERE id = ?').run(tricky, farmId)
     const rows = await common.getSql<{ id: number }[]>({ sql: sql`select id from farm where lable = ${text(tricky)}` })
     expect(rows).toMatchObject({ code: 200, data: [{ id: farmId }] })
   })

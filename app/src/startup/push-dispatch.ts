@@ -1,17 +1,10 @@
 // Routes received and tapped pushes to the screen they concern.
 import type { PushEvent } from '@/platform/push'
-import { pageUrl } from '@/framework/page-stack'
+import { pageUrl, type PushPayload } from '@/framework'
+import { parsePushPayload } from '@/framework/app-events'
+import { cellText } from '@/utils/row'
 
-export interface PushPayload {
-  title?: string
-  content?: string
-  data: {
-    type?: string
-    subtype?: string
-    user_id?: number | string
-    data?: { id?: number | string; content?: unknown; content_type?: string }
-  }
-}
+export type { PushPayload }
 
 export interface DispatchDeps {
   platform: () => 'android' | 'ios'
@@ -27,30 +20,14 @@ const CHAT = 'pages/message/chat'
 const BUY_LIST = 'pages/farm/farmorderbuy'
 const MESSAGES = 'pages/home/message'
 
-/** A payload as an object or as its JSON text; anything without a `data` record is dropped. */
-export function readPayload(raw: unknown): PushPayload | null {
-  let value = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
-  if (!value || typeof value !== 'object') return null
-  const data = (value as { data?: unknown }).data
-  if (!data || typeof data !== 'object') return null
-  return value as PushPayload
-}
-
 function chatWith(top: { route: string; query: Record<string, string> } | null, userId: unknown): 'same' | 'other' | 'none' {
   if (!top || top.route !== CHAT) return 'none'
-  return String(top.query.id ?? '') === String(userId ?? '') ? 'same' : 'other'
+  return (top.query.id ?? '') === cellText(userId) ? 'same' : 'other'
 }
 
 export function onPushReceived(ev: PushEvent, deps: DispatchDeps): void {
   if (deps.platform() === 'ios' && ev.type !== 'receive') return
-  const payload = readPayload(ev.payload)
+  const payload = parsePushPayload(ev.payload)
   if (!payload) return
   const top = deps.top()
   const subtype = payload.data.subtype
@@ -63,15 +40,15 @@ export function onPushReceived(ev: PushEvent, deps: DispatchDeps): void {
     return
   }
   deps.notify({
-    title: String(payload.title ?? ''),
+    title: cellText(payload.title),
     subtitle: payload.content === undefined ? undefined : String(payload.content),
-    content: String(ev.content ?? payload.content ?? ''),
+    content: cellText(ev.content ?? payload.content),
     payload: JSON.stringify(payload),
   })
 }
 
 export function onPushClicked(ev: PushEvent, deps: DispatchDeps): void {
-  const payload = readPayload(ev.payload)
+  const payload = parsePushPayload(ev.payload)
   if (!payload || payload.data.type !== 'message') return
   const top = deps.top()
   if (payload.data.subtype === 'chat') {

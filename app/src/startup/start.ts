@@ -3,11 +3,10 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from '@/App.vue'
 import { platform } from '@/platform'
-import { createFramework, type Framework } from '@/framework/runtime'
+import { startFramework, pressBack } from '@/framework/shell'
 import { router, events } from '@/framework'
-import { pressBack } from '@/components/shell/back'
 import { useAppStore } from '@/store'
-import { ENTRY_ROUTE } from '@/pages'
+import { ENTRY_ROUTE, pageTable, screenLoader } from '@/pages'
 import { onPushClicked, onPushReceived, type DispatchDeps } from './push-dispatch'
 import { logInfo } from '@/utils/log'
 import { readLoginFlag } from '@/store/session'
@@ -15,14 +14,14 @@ import { readLoginFlag } from '@/store/session'
 export interface Started {
   app: VueApp
   pinia: Pinia
-  fw: Framework
   /** The device key "login" as read once at start. */
   isLogin: boolean
 }
 
 export async function startApp(mountTarget: string | Element): Promise<Started> {
   const isLogin = await readLoginFlag()
-  const fw = createFramework()
+  // The framework gets the page table from here; it never imports the screens itself.
+  const fw = startFramework({ record: (route) => pageTable.get(route), loader: (route) => screenLoader(route) })
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useAppStore(pinia)
@@ -45,10 +44,10 @@ export async function startApp(mountTarget: string | Element): Promise<Started> 
   }
   platform.push.onReceive((ev) => onPushReceived(ev, deps))
   platform.push.onClick((ev) => onPushClicked(ev, deps))
-  fw.onDepthChange = (depth) => platform.nav.sync(depth)
+  fw.onDepthChange((depth) => platform.nav.sync(depth))
   platform.nav.onBack(() => pressBack())
   logInfo('start', 'app launched')
 
-  fw.stack.switchTab(`/${ENTRY_ROUTE}`)
-  return { app, pinia, fw, isLogin }
+  fw.enter(ENTRY_ROUTE)
+  return { app, pinia, isLogin }
 }

@@ -1,29 +1,8 @@
 import { defineStore } from 'pinia'
 import type { SystemInfo } from '@/platform/system'
+import type { MerchantRecord } from '@/server/account'
 
-/** The merchant's `farmer_user` row as the login reply gives it, plus the login token. */
-export interface MerchantRecord {
-  farmer_id: number
-  token?: string
-  phone?: string
-  farmer_name?: string
-  nikename?: string
-  headpic?: string
-  ac_state?: number
-  ac_address?: string
-  ac_details?: string
-  ac_identity?: string
-  /** Licence photo URLs joined by ",". */
-  ac_license?: string
-  is_cancel?: number
-  wallepassword?: string
-  have_farm?: number
-  have_garden?: number
-  have_shop?: number
-  /** Withdrawable balance in fen. */
-  balance?: number
-  [column: string]: unknown
-}
+export type { MerchantRecord }
 
 export interface AppState {
   userStore: MerchantRecord | null

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { certificationBadge, certificationTexts, compressedName, licenceList } from './account'
-import { squared } from '@/composables/use-logo-cropper'
+import { squared } from './crop-geometry'
 
 describe('account helpers', () => {
   it.each([

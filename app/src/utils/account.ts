@@ -1,48 +1,11 @@
-// The merchant's login state on the device and the texts derived from the certification state.
+// The account's pure helpers: the wallet digest, the texts of the certification state, photo names, the agreement address.
 import { md5 } from 'js-md5'
-import { toRaw } from 'vue'
-import { platform } from '@/platform'
 import { config } from '@/config'
-import { useAppStore, type MerchantRecord } from '@/store'
+import type { MerchantRecord } from '@/server/account'
 
 /** The wallet password's digest as the server and "userinfo" keep it. */
 export function walletDigest(digits: string): string {
   return md5(digits)
-}
-
-/** A plain copy of a (possibly reactive) record, fit for the device store. */
-export function plainRecord(record: MerchantRecord): MerchantRecord {
-  return { ...toRaw(record) }
-}
-
-/** Writes "login" and "userinfo" and fills the store; a failed write removes both keys again. */
-export async function saveLoginState(record: MerchantRecord): Promise<boolean> {
-  try {
-    await platform.storage.set('login', true)
-    await platform.storage.set('userinfo', plainRecord(record))
-    useAppStore().upUserStore(record)
-    return true
-  } catch {
-    await platform.storage.remove('login').catch(() => undefined)
-    await platform.storage.remove('userinfo').catch(() => undefined)
-    return false
-  }
-}
-
-/** Logout and a filed cancellation: "login" and "userinfo" go, the printer choice and cached pictures stay. */
-export async function clearLoginState(): Promise<void> {
-  await platform.storage.remove('login')
-  await platform.storage.remove('userinfo')
-  useAppStore().upUserStore(null)
-}
-
-/** Changes fields of the store's record and of the record under "userinfo". */
-export async function updateRecord(fields: Partial<MerchantRecord>): Promise<void> {
-  const store = useAppStore()
-  if (store.userStore) Object.assign(store.userStore, fields)
-  const saved = (await platform.storage.get<MerchantRecord>('userinfo')) ?? (store.userStore ? plainRecord(store.userStore) : null)
-  if (!saved) return
-  await platform.storage.set('userinfo', { ...saved, ...fields })
 }
 
 export interface CertificationTexts {

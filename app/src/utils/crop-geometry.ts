@@ -123,3 +123,10 @@ export function cropFileName(path: string, fullTime: string, random: number): st
   if (ext.toUpperCase().endsWith('.HEIC')) ext = '.jpg'
   return `temp_${fullTime}_${random}${ext}`
 }
+
+/** A square box stays square: rounding both insets of an axis up may take half a pixel off one side. */
+export function squared(area: Area, insets: Insets): Insets {
+  const longer = Math.max(area.width - insets.left - insets.right, area.height - insets.top - insets.bottom)
+  const side = Math.min(longer, area.width - insets.left, area.height - insets.top)
+  return { ...insets, right: area.width - insets.left - side, bottom: area.height - insets.top - side }
+}

@@ -1,3 +1,5 @@
+import { cellText } from './row'
+
 // Courier companies grouped under the initial of their code, and the tracking state texts.
 export interface ExpressCompany {
   code: string
@@ -17,7 +19,7 @@ export function groupExpress(rows: readonly { code?: unknown; name?: unknown }[]
   for (const letter of LETTERS) {
     const data = rows
       .filter((r) => typeof r.code === 'string' && r.code.charAt(0).toUpperCase() === letter)
-      .map((r) => ({ code: String(r.code), name: String(r.name ?? '') }))
+      .map((r) => ({ code: cellText(r.code), name: cellText(r.name) }))
     if (data.length) groups.push({ letter, data })
   }
   return groups
@@ -61,13 +63,12 @@ export interface TrackingEntry {
 /** Reads a record handed over by a list; missing parts become empty texts. */
 export function toTrackingRecord(value: unknown): TrackingRecord {
   const v = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>
-  const text = (x: unknown) => (x === null || x === undefined ? '' : String(x))
   const addr = (v.address && typeof v.address === 'object' ? v.address : {}) as Record<string, unknown>
   return {
-    com: text(v.com),
-    code: text(v.code),
-    number: text(v.number),
-    address: { name: text(addr.name), phone: text(addr.phone), city: text(addr.city), address: text(addr.address) },
+    com: cellText(v.com),
+    code: cellText(v.code),
+    number: cellText(v.number),
+    address: { name: cellText(addr.name), phone: cellText(addr.phone), city: cellText(addr.city), address: cellText(addr.address) },
   }
 }
 
@@ -76,5 +77,5 @@ export function trackingEntries(list: unknown): TrackingEntry[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ ftime: String(e.ftime ?? ''), context: String(e.context ?? '') }))
+    .map((e) => ({ ftime: cellText(e.ftime), context: cellText(e.context) }))
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { checkFarmForm, emptyFarmForm, farmFormFromRow, farmRowFromForm, filesNamed, joinPicList, kindIndex, parseCameras, parseFarmBuffer, parseLabels, splitPicList, storedPath } from './farm-editor'
+import { checkFarmForm, emptyFarmForm, farmFormFromRow, farmRowFromForm, kindIndex, parseFarmBuffer, parseLabels } from './farm-editor'
+import { parseCameras } from './camera-list'
+import { filesNamed, joinPicList, splitPicList, storedPath } from './picture-list'
 
 describe('picture lists', () => {
   it.each([

@@ -1,6 +1,10 @@
 // The farm editor's buffer: reading a stored farm, checking it, and the row and preview buffer it writes.
-import type { Row } from '@/server/common'
 import { parseJson } from './json'
+import { cellText as str, isRow, type Row } from './row'
+import { encodeCameraList, parseCameras, type Camera } from './camera-list'
+import { joinPicList, splitPicList } from './picture-list'
+
+export type { Camera }
 
 export const FARM_KINDS: { value: string; name: string }[] = [
   { value: '', name: '请选择...' },
@@ -16,12 +20,6 @@ export const FARM_KINDS: { value: string; name: string }[] = [
 export function kindIndex(type: string): number {
   const i = FARM_KINDS.findIndex((k) => k.value === type)
   return i < 0 ? 0 : i
-}
-
-export interface Camera {
-  name: string
-  vod: string
-  isVod?: boolean
 }
 
 export interface FarmForm {
@@ -41,21 +39,9 @@ export interface PickedPosition {
   lat: number
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function emptyFarmForm(): FarmForm {
   return { farm_type: '', farm_name: '', farmpic: '', piclist: [], lable: [], vodlist: [], vodsrc: '', address: '', farm_info: '' }
-}
-
-/** A stored picture list: each URL followed by ","; one trailing "," dropped, empty text gives none. */
-export function splitPicList(text: unknown): string[] {
-  const t = str(text)
-  if (t === '') return []
-  return (t.endsWith(',') ? t.slice(0, -1) : t).split(',')
-}
-
-export function joinPicList(urls: readonly string[]): string {
-  return urls.map((u) => `${u},`).join('')
 }
 
 /** Labels as typed: full-width commas count as commas; an emptied text gives one empty label. */
@@ -66,20 +52,6 @@ export function parseLabels(text: string): string[] {
 export function splitLabels(stored: unknown): string[] {
   const t = str(stored)
   return t === '' ? [] : t.split(',')
-}
-
-/** A camera list text; anything that is not a list of entries with a text `vod` is dropped. */
-export function parseCameras(text: unknown): Camera[] {
-  const list = parseJson<unknown>(text, [])
-  if (!Array.isArray(list)) return []
-  const out: Camera[] = []
-  for (const e of list) {
-    if (!e || typeof e !== 'object') continue
-    const r = e as Record<string, unknown>
-    if (typeof r.vod !== 'string') continue
-    out.push(r.isVod === true ? { name: str(r.name), vod: r.vod, isVod: true } : { name: str(r.name), vod: r.vod })
-  }
-  return out
 }
 
 export function farmFormFromRow(row: Row): FarmForm {
@@ -114,7 +86,7 @@ export function farmRowFromForm(f: FarmForm, farmerId: number, location: PickedP
     farm_name: f.farm_name,
     farmpic: f.farmpic,
     piclist: joinPicList(f.piclist),
-    vodlist: JSON.stringify(f.vodlist),
+    vodlist: encodeCameraList(f.vodlist),
     vodsrc: f.vodlist[0]?.vod ?? '',
     address: f.address,
     farm_info: f.farm_info,
@@ -144,29 +116,12 @@ export function farmBufferText(f: FarmForm): string {
 /** The editor's buffer from an address; a text that is not a JSON record gives an empty farm. */
 export function parseFarmBuffer(text: unknown): FarmBuffer {
   const raw = parseJson<unknown>(text, {})
-  const r = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
+  const r = isRow(raw) ? raw : {}
   return {
     farm_name: str(r.farm_name),
     address: str(r.address),
     farm_info: str(r.farm_info),
     piclist: Array.isArray(r.piclist) ? r.piclist.filter((u): u is string => typeof u === 'string') : [],
-    vodlist: parseCameras(Array.isArray(r.vodlist) ? JSON.stringify(r.vodlist) : ''),
+    vodlist: parseCameras(Array.isArray(r.vodlist) ? r.vodlist : ''),
   }
-}
-
-/** The stored path of a public file URL (without its leading "/"), or null for a URL outside the public host. */
-export function storedPath(url: string, publicBase: string): string | null {
-  const base = publicBase.replace(/\/+$/, '') + '/'
-  if (!url.startsWith(base)) return null
-  const rest = url.slice(base.length)
-  return rest === '' ? null : rest
-}
-
-/** Every file URL a saved farm row names. */
-export function filesNamed(row: Row): Set<string> {
-  const named = new Set<string>()
-  for (const key of ['farmpic', 'goods_img']) if (typeof row[key] === 'string' && row[key]) named.add(row[key] as string)
-  for (const key of ['piclist', 'goods_imglist']) for (const u of splitPicList(row[key])) if (u) named.add(u)
-  for (const c of parseCameras(row.vodlist)) named.add(c.vod)
-  return named
 }

@@ -1,10 +1,10 @@
 // The farm goods editor's buffer, its checks, the row it writes, and what the goods preview shows.
 import dayjs from 'dayjs'
-import type { Row } from '@/server/common'
 import { checkForm, type CheckRule } from './form-check'
 import { fenQuotient, parseYuan, toInt } from './money'
 import { parseJson } from './json'
-import { splitPicList, joinPicList } from './farm-editor'
+import { cellText as str, type Row } from './row'
+import { splitPicList, joinPicList } from './picture-list'
 
 export const SERVICES = ['不支持7天无理由退货', '假一赔三', '支持到农场自取', '包邮到家', '送货上门'] as const
 export const FIXED_SERVICES: readonly string[] = SERVICES.slice(0, 2)
@@ -42,7 +42,6 @@ export interface GoodsFlags {
 /** The yearly ship-after date as typed: month and day. */
 export type SaleDay = [month: string, day: string]
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function newGoodsBuffer(): GoodsBuffer {
   return {

@@ -1,8 +1,9 @@
 // Folding the farm list reply into farm cards with their goods and nine order counters.
 import { pageUrl } from '@/framework'
 import type { FarmListData } from '@/server/farm'
-import type { Row } from '@/server/common'
 import { toInt } from './money'
+import { cellText as str, isRow, rowList as rows, type Row } from './row'
+import { wholeId } from './ids'
 import { logError } from './log'
 
 export interface FarmGoodsItem {
@@ -69,15 +70,7 @@ export function quantityLine(g: Pick<FarmGoodsItem, 'tol_number' | 'able_number'
   return `总数量：${g.tol_number}${u},已预定：${g.tol_number - g.able_number}${u},待预定${g.able_number}${u}`
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function isRow(v: unknown): v is Row {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-function hasId(r: Row): boolean {
-  return /^\d+$/.test(String(r.id ?? ''))
-}
+const hasId = (r: Row): boolean => wholeId(r.id) !== null
 
 function toGoods(r: Row): FarmGoodsItem {
   return {
@@ -91,8 +84,6 @@ function toGoods(r: Row): FarmGoodsItem {
     able_number: toInt(r.able_number),
   }
 }
-
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRow) : [])
 
 /** The cards in reply order; rows without a whole-number id are skipped and logged. */
 export function foldFarmList(data: Partial<FarmListData> | null | undefined): FarmCard[] {

@@ -41,25 +41,38 @@ export interface PushMessageArgs {
   clientid: string
 }
 
+/** Calls a cloud function without waiting for it; its outcome is only logged. */
+export function callCloud(where: string, name: string, data: Record<string, unknown>): void {
+  void platform.cloud
+    .call(name, data)
+    .then((r) => (r.ok ? logInfo(where, name, r.result) : logError(where, name, r.error)))
+    .catch((e: unknown) => logError(where, name, e))
+}
+
 export function pushMessage(args: PushMessageArgs): void {
   const payload = {
     title: 'Glebora',
     content: args.content,
     data: { type: args.type, subtype: args.subtype, user_id: args.user_id, data: { id: args.id, content: args.message, content_type: args.content_type } },
   }
-  void platform.cloud
-    .call('push', {
-      funName: 'toSingle',
-      PushConfig: 'glbr',
-      data: { title: 'Glebora', content: args.content, payload: JSON.stringify(payload), clientid: args.clientid },
-    })
-    .then((r) => ('failed' in r ? logError('helpers.pushMessage', r.message) : logInfo('helpers.pushMessage', r.result)))
+  callCloud('helpers.pushMessage', 'push', {
+    funName: 'toSingle',
+    PushConfig: 'glbr',
+    data: { title: 'Glebora', content: args.content, payload: JSON.stringify(payload), clientid: args.clientid },
+  })
+}
+
+/** An SMS to the administrator; without a number none is sent, and that is logged. */
+export function notifyAdmin(where: string, phone: string, fields: Record<string, unknown>): void {
+  if (!phone) {
+    logError(where, 'no administrator number: no SMS sent')
+    return
+  }
+  callCloud(where, 'alisms', { type: fields.type, phone, ...fields })
 }
 
 export function toNotice(args: { phone: string; message: string }): void {
-  void platform.cloud
-    .call('alisms', { type: 'Notice', phone: args.phone, product: args.message })
-    .then((r) => ('failed' in r ? logError('helpers.toNotice', r.message) : logInfo('helpers.toNotice', r.result)))
+  notifyAdmin('helpers.toNotice', args.phone, { type: 'Notice', product: args.message })
 }
 
 export function toShare(args: { title?: string; summary?: string; href?: string } = {}): void {

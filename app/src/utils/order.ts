@@ -4,6 +4,7 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
 import { parseYuan, toInt } from './money'
 import { parseJson } from './json'
+import { cellText, isRow } from './row'
 import { nextShipAfter } from './farm-goods'
 
 dayjs.extend(relativeTime)
@@ -55,10 +56,9 @@ export interface DeliveryAddress {
 /** The delivery address of an order row; a text that does not parse gives empty fields, and "/" leaves `city`. */
 export function parseAddress(value: unknown): DeliveryAddress {
   const raw = parseJson<unknown>(value, {})
-  const rec = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  const out: DeliveryAddress = { name: text(rec.name), phone: text(rec.phone), city: text(rec.city).replace(/\//g, ''), address: text(rec.address) }
-  if (rec.city_address !== undefined) out.city_address = text(rec.city_address)
+  const rec = isRow(raw) ? raw : {}
+  const out: DeliveryAddress = { name: cellText(rec.name), phone: cellText(rec.phone), city: cellText(rec.city).replace(/\//g, ''), address: cellText(rec.address) }
+  if (rec.city_address !== undefined) out.city_address = cellText(rec.city_address)
   return out
 }
 

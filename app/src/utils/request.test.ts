@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { configure } from '@/config'
 import { installPlatform } from '@/platform'
@@ -390,39 +389,31 @@ describe('request over loopback against a stub server', () => {
 })
 
 // The stand-in backend, when it is there: its checks decide whether the client signs correctly.
-interface StandIn {
-  db: { prepare(sql: string): { run(...params: unknown[]): { lastInsertRowid: number | bigint } } }
-  listen(port?: number, host?: string): Promise<string>
-  close(): Promise<void>
-}
-const backendEntry = join(__dirname, '../../../backend/src/app.ts')
-const hasBackend = existsSync(backendEntry)
+type StandInHelper = typeof import('../../../backend/test-helpers/standin')
+const helperEntry = join(__dirname, '../../../backend/test-helpers/standin.ts')
+const hasBackend = existsSync(helperEntry)
 
 describe.skipIf(!hasBackend)('request against the stand-in backend', () => {
-  const key = 'k1k2k3k4k5k6k7k8k9k0'
-  let standIn: StandIn
-  let dataDir = ''
+  let standIn: Awaited<ReturnType<StandInHelper['startStandIn']>>
+  let key = ''
   let farmId = 0
   let origin = ''
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'glebora-request-'))
-    const { buildServer } = (await import(/* @vite-ignore */ backendEntry)) as {
-      buildServer(opts: object): Promise<StandIn>
-    }
-    standIn = await buildServer({ dbFile: ':memory:', signingKey: key, seed: 'none', dataDir, logger: false })
+    const helper = (await import(/* @vite-ignore */ helperEntry)) as StandInHelper
+    key = helper.TEST_KEY
+    standIn = await helper.startStandIn()
     farmId = Number(
-      standIn.db
+      standIn.server.db
         .prepare("INSERT INTO farm (farmer_id, farm_name, farm_state) VALUES (?, ?, 1)")
         .run(7, '青山农场 “有机” #1 & 100%').lastInsertRowid,
     )
-    origin = await standIn.listen(0, '127.0.0.1')
+    origin = standIn.origin
     installPlatform({ net: createNodeNet() })
     configure({ API_BASE: `${origin}/api`, FILE_BASE: `${origin}/file`, PUBLIC_BASE: `${origin}/public`, SIGNING_KEY: key, TIMEOUT_MS: 60000 })
   })
   afterAll(async () => {
-    await standIn?.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await standIn?.stop()
   })
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
   afterEach(() => vi.restoreAllMocks())

@@ -1,5 +1,6 @@
 // The upgrade checker's decisions: reading the manifest, which update to offer, where to send the merchant.
 import { parseJson } from './json'
+import { cellText } from './row'
 
 export interface Manifest {
   version: string
@@ -15,7 +16,6 @@ export interface Manifest {
 
 export type ManifestRead = { ok: true; manifest: Manifest } | { ok: false }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const isOne = (v: unknown): boolean => v === 1 || v === '1'
 
 /** The manifest file's text; anything but a record with `code` 100 and a `data` record is refused. */
@@ -30,12 +30,12 @@ export function readManifest(body: string): ManifestRead {
   return {
     ok: true,
     manifest: {
-      version: text(d.version),
-      update_tips: text(d.update_tips),
+      version: cellText(d.version),
+      update_tips: cellText(d.update_tips),
       forceupdate: isOne(d.forceupdate),
-      update_url: text(d.update_url),
+      update_url: cellText(d.update_url),
       wgt_flag: isOne(d.wgt_flag),
-      wgt_url: text(d.wgt_url),
+      wgt_url: cellText(d.wgt_url),
       size: Number.isFinite(size) && size > 0 ? size : 0,
       brand: Array.isArray(brands) ? brands.filter((b): b is string => typeof b === 'string') : [],
     },

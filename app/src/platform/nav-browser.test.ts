@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserNav } from './nav'
+import { createBrowserNav } from './nav-browser'
 
 // A window of its own per case: the history it writes and the gesture it hears.
 function fakeWindow() {

@@ -1,5 +1,5 @@
-import { CELL_WIDTH, layoutReceipt, MARGIN_DOTS, PAPER_DOTS, type PaperRow } from '@/printing/paper'
-import { createSimulatedBle, type SimOptions, type SimulatedBle } from './ble-sim'
+import { CELL_WIDTH, layoutReceipt, MARGIN_DOTS, PAPER_DOTS, type PaperRow } from './paper'
+import { createSimulatedBle, type SimOptions, type SimulatedBle } from '@/platform/ble-sim'
 
 // The simulated printer in the browser: what it receives is laid out in printer dots and drawn at the paper's scale.
 const IDLE_MS = 400

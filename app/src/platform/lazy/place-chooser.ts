@@ -1,8 +1,9 @@
 // The place chooser: a small popup of our own, loaded on first use to keep it out of the first screen.
 import { h, reactive, ref } from 'vue'
 import { Button, Field, Popup, type FieldType } from 'vant'
-import type { PickedPlace, Position } from './location'
+import type { PickedPlace, Position } from '../location'
 import { openPopup } from './popup-host'
+import { isFailure, type DeviceFailure } from '../failure'
 
 /** Reads a typed coordinate; null when it is no number within its range. */
 export function readCoordinate(text: string, limit: number): number | null {
@@ -12,7 +13,7 @@ export function readCoordinate(text: string, limit: number): number | null {
   return Math.abs(n) <= limit ? n : null
 }
 
-export function choose(near: Position | undefined, current: () => Promise<Position | { ok: false; error: string }>): Promise<PickedPlace | null> {
+export function choose(near: Position | undefined, current: () => Promise<Position | DeviceFailure>): Promise<PickedPlace | null> {
   const form = reactive({
     name: '',
     address: '',
@@ -26,7 +27,7 @@ export function choose(near: Position | undefined, current: () => Promise<Positi
     error.value = ''
     const here = await current()
     isLocating.value = false
-    if ('ok' in here) {
+    if (isFailure(here)) {
       error.value = '无法获取当前位置，请手动填写经纬度'
       return
     }

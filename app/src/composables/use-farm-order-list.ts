@@ -1,0 +1,100 @@
+// One farm order list: its page address, login and merchant, paging, the shipped card's removal, tracking, call and chat.
+import { ref, type Ref } from 'vue'
+import { events, onLoad, pageUrl, router, useEvent, usePage } from '@/framework'
+import { platform } from '@/platform'
+import { failure, type Reply } from '@/utils/request'
+import { toCall } from '@/utils/helpers'
+import { wholeId } from '@/utils/ids'
+import { logError } from '@/utils/log'
+import type { Row } from '@/utils/row'
+import type { DeliveryAddress } from '@/utils/order'
+import { openChat } from '@/utils/routes'
+import { useLoginGuard } from './use-login-guard'
+import { useMerchant } from './use-merchant'
+import { usePagedList, type PagedList } from './use-paged-list'
+
+export const BAD_PAGE_VALUES = '页面参数错误'
+
+/** Where a page of the list is read: the merchant, the farm of the address, the list's kind. */
+export interface OrderListPage {
+  farmerId: number
+  farmId: number
+  /** The address's `type`, a whole number. */
+  kind: string
+  offset: number
+  size: number
+}
+
+export interface FarmOrderListOptions<T extends { id: number }> {
+  /** The title for the address's `type`, or null when the type is not one this list shows. */
+  title: (type: string) => string | null
+  read: (page: OrderListPage) => Promise<Reply<Row[]>>
+  shape: (row: Row) => T
+}
+
+/** What a card of the list offers: tracking, the chat with the consumer and a call. */
+export interface FarmOrderActions {
+  expressInfo(item: { express_com: string; express_code: string; express_number: string; order_address: DeliveryAddress }): void
+  toMessage(userId: unknown): void
+  toCall(phone: string): void
+}
+
+export interface FarmOrderList<T> extends PagedList<T>, FarmOrderActions {
+  type: Ref<string>
+  /** Opens a shipping form for an order; its answer names the order's id, and that card leaves. */
+  toDeliver(route: string, item: T & { id: number }, position: number): void
+}
+
+export function useFarmOrderList<T extends { id: number }>(options: FarmOrderListOptions<T>): FarmOrderList<T> {
+  const page = usePage()
+  const merchant = useMerchant()
+  const type = ref('')
+  let farmId: number | null = null
+  // Known once the address checked and the merchant is known; the list starts only then.
+  let owner: { farmerId: number; farmId: number } | null = null
+  const list = usePagedList<T>({
+    load: (offset, size) => (owner ? options.read({ ...owner, kind: type.value, offset, size }) : Promise.resolve(failure())),
+    shape: options.shape,
+    key: (item) => item.id,
+  })
+
+  useEvent('globleEvent', (answer) => {
+    if (answer.deliver === 'ok' && answer.id !== undefined) list.removeById(answer.id)
+  })
+
+  let isValid = false
+  onLoad((query) => {
+    type.value = query.type ?? ''
+    farmId = wholeId(query.id ?? '')
+    const title = options.title(type.value)
+    if (title) page.setTitle(title)
+    isValid = title !== null && wholeId(type.value) !== null && farmId !== null
+  })
+  useLoginGuard({
+    load: async () => {
+      if (!isValid) {
+        logError('farmOrderList', 'page values are not whole numbers', type.value, farmId)
+        platform.ui.toast(BAD_PAGE_VALUES)
+        return
+      }
+      const found = await merchant.need()
+      if (!found || farmId === null) return
+      owner = { farmerId: found.farmerId, farmId }
+      await list.start()
+    },
+  })
+
+  return {
+    ...list,
+    type,
+    toDeliver(route, item, position) {
+      router.open(pageUrl(route, { id: String(item.id), index: String(position) }))
+    },
+    expressInfo(item) {
+      const { name, phone, city, address } = item.order_address
+      events.emit('showPopExpress', { expressInfo: { com: item.express_com, code: item.express_code, number: item.express_number, address: { name, phone, city, address } } })
+    },
+    toMessage: openChat,
+    toCall: (phone) => toCall(phone),
+  }
+}

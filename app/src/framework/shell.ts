@@ -1,0 +1,100 @@
+// What the shell (App.vue and components/shell) renders and forwards: the stack, each screen's bar and its screen events.
+import { computed, type ComputedRef, type InjectionKey } from 'vue'
+import { createFramework, framework, type PageState } from './runtime'
+import type { PageEntry, PageHooks } from './page-stack'
+import type { PageRecord, PageTable, ScreenLoader } from './page-table'
+
+export type { PageEntry } from './page-stack'
+export type { PageRecord, PageTable, ScreenLoader, TitleButton } from './page-table'
+
+/** The key of the page entry a component belongs to; PageHost provides it to its screen. */
+export const PAGE_KEY: InjectionKey<number> = Symbol('page')
+
+export interface StartedFramework {
+  /** The stack's screens above the root; the device's back gesture is kept in step with it. */
+  onDepthChange(fn: (depth: number) => void): void
+  /** Opens the entry tab. */
+  enter(route: string): void
+}
+
+/** Starts the framework on the page table; the shell is mounted next, then `enter` opens the first tab. */
+export function startFramework(table: PageTable): StartedFramework {
+  const fw = createFramework(table)
+  return {
+    onDepthChange: (fn) => (fw.onDepthChange = fn),
+    enter: (route) => void fw.stack.switchTab(`/${route.replace(/^\/+/, '')}`),
+  }
+}
+
+export interface StackView {
+  /** Every screen to keep mounted, tabs first. */
+  alive: PageEntry[]
+  top: PageEntry | null
+  /** Screens above the root. */
+  depth: number
+}
+
+/** The stack as the shell renders it, current after every router operation. */
+export function useStackView(): ComputedRef<StackView> {
+  const fw = framework()
+  return computed(() => {
+    void fw.version.value
+    return { alive: fw.stack.alive, top: fw.stack.top(), depth: fw.stack.depth() }
+  })
+}
+
+export interface ScreenView {
+  record: PageRecord | undefined
+  /** Title, button texts and the pull-down flag, changed by the screen's own calls. */
+  state: PageState
+  loader: ScreenLoader | null
+  /** The screen's code has registered its hooks: its load and show run now. */
+  attach(hooks: PageHooks[]): void
+  ready(): void
+  pullDown(): void
+  reachBottom(): void
+  navButton(index: number): void
+}
+
+/** The screen of one page entry, for its PageHost. */
+export function screenView(entry: PageEntry): ScreenView {
+  const fw = framework()
+  const state = fw.pageState.get(entry.key)!
+  const ctl = fw.controls.get(entry.key)!
+  return {
+    record: fw.table.record(entry.route),
+    state,
+    loader: fw.table.loader(entry.route),
+    attach: (hooks) => fw.stack.attach(entry.key, hooks),
+    ready: () => ctl.ready.forEach((fn) => fn()),
+    pullDown() {
+      state.refreshing = true
+      if (!ctl.pullDown.length) state.refreshing = false
+      for (const fn of ctl.pullDown) fn()
+    },
+    reachBottom: () => ctl.reachBottom.forEach((fn) => fn()),
+    navButton: (index) => ctl.navButton.forEach((fn) => fn({ index })),
+  }
+}
+
+/** Hooks a screen registered while it was set up, handed over once it has mounted. */
+export function takePendingHooks(key: number): PageHooks[] {
+  const pending = framework().pending
+  const list = pending.get(key) ?? []
+  pending.delete(key)
+  return list
+}
+
+/** A back press from the title bar, the phone's gesture or the browser: a screen may keep itself. */
+export function pressBack(): void {
+  const fw = framework()
+  const top = fw.stack.top()
+  if (!top) return
+  for (const fn of fw.controls.get(top.key)?.backPress ?? []) if (fn() === true) return
+  fw.stack.back(1)
+}
+
+/** The tab bar's badge texts by tab index. */
+export function tabBadges(): Readonly<Record<number, string>> {
+  return framework().badges
+}

@@ -1,0 +1,5 @@
+// The system clipboard.
+export interface ClipboardApi {
+  /** False when the text could not be copied. */
+  setText(text: string): Promise<boolean>
+}

@@ -1,0 +1,4 @@
+// The phone's dialler.
+export interface PhoneApi {
+  call(number: string): void
+}
