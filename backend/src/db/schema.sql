@@ -475,6 +475,15 @@ CREATE TABLE IF NOT EXISTS farmer_user_wallet (
 CREATE INDEX IF NOT EXISTS idx_wallet_farmer ON farmer_user_wallet (farmer_id, insert_time);
 CREATE INDEX IF NOT EXISTS idx_wallet_settle_id ON farmer_user_wallet (settle_id);
 
+-- Each withdrawal row with its amount, and whether the app's balance decrement after it was answered.
+CREATE TABLE IF NOT EXISTS standin_withdrawal (
+  wallet_id INTEGER PRIMARY KEY,
+  farmer_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  matched INTEGER NOT NULL DEFAULT 0
+);
+
 -- Gardens: review state 0 stopped by the merchant, 1 active, 2 pending review.
 CREATE TABLE IF NOT EXISTS garden (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
