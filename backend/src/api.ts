@@ -11,6 +11,7 @@ import { createGardenSport } from './services/harvest.js'
 import * as table from './services/table.js'
 import { getSql } from './services/query.js'
 import { getSettleInfo, settleOrder } from './services/settle.js'
+import { getBill } from './services/bills.js'
 import { delFile } from './services/files.js'
 import { own } from './own.js'
 
@@ -41,7 +42,7 @@ const OPERATIONS: Record<string, Operation> = {
   '/farmer/upUserInfo': account.upInfo,
   '/farmer/checkState': account.checkState,
   '/farmer/cancelaccount': account.cancelAccount,
-  '/farmer/getbill': account.getBill,
+  '/farmer/getbill': getBill,
   '/farmer/getfarmlist': farm.getFarmList,
   '/getfarminfo': farm.getFarmInfo,
   '/farmer/upExpressInfo': farm.upExpressInfo,

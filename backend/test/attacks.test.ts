@@ -83,8 +83,8 @@ describe('attacks on the stand-in', () => {
       ['an API path', () => h.call('/constructor', {}), { code: 404, message: '接口不存在' }],
       ['a tracking number', () => h.cloud('expressSearch', { number: 'constructor' }), { message: '暂无物流信息' }],
       ['a prototype tracking number', () => h.cloud('expressSearch', { number: '__proto__' }), { message: '暂无物流信息' }],
-      ['a settlement table', () => h.call('/farmer/settleorder', { table: 'constructor', farmer_id: farmer }), { code: 500, message: '该业务的结算暂未开放' }],
-      ['a settlement type', () => h.call('/farmer/getsettleinfo', { farmer_id: farmer, settle_type: 'toString', c_year: 2026, c_month: 1 }, { method: 'GET' }), { code: 500, message: '该业务的结算暂未开放' }],
+      ['a settlement table', () => h.call('/farmer/settleorder', { table: 'constructor', farmer_id: farmer }), { code: 400, message: '结算的订单表错误' }],
+      ['a settlement type', () => h.call('/farmer/getsettleinfo', { farmer_id: farmer, settle_type: 'toString', c_year: 2026, c_month: 1 }, { method: 'GET' }), { code: 400, message: '结算类型错误' }],
     ])('finds nothing for %s named after a prototype member', async (_name, send, answer) => {
       expect(await send()).toEqual(answer)
       unchanged()
@@ -360,9 +360,12 @@ describe('replay of a captured signed call', () => {
       return s
     }
     const a = await open()
-    const farmer = insertRow(a.server, 'farmer_user', { phone: '13800000001', balance: 500 })
-    const captured = sign({ sql: `UPDATE farmer_user SET balance = balance - 100 WHERE farmer_id = ${farmer}` }, 'POST', TEST_KEY, clock)
+    const farmer = insertRow(a.server, 'farmer_user', { phone: '13800000001' })
+    insertRow(a.server, 'message_system', { farmer_id: farmer, user_id: 0, is_farmer: 1, title: '审核通知', is_received: 0, status: 1 })
+    const captured = sign({ sql: `UPDATE message_system SET is_received = 1 WHERE farmer_id = ${farmer} AND is_received = 0 AND status = 1` }, 'POST', TEST_KEY, clock)
     expect((await a.call('/getsql', null, { signed: captured })).code).toBe(200)
+    // A new notice arrives unread: a replayed marking would mark it read.
+    a.server.db.prepare('UPDATE message_system SET is_received = 0').run()
     await a.server.close()
     servers.pop()
 
@@ -370,7 +373,7 @@ describe('replay of a captured signed call', () => {
     const before = snapshot(b.server)
     expect(await b.call('/getsql', null, { signed: captured })).toEqual({ code: 401, message: '重复的请求' })
     expect(snapshot(b.server)).toEqual(before)
-    expect(b.server.db.prepare('SELECT balance FROM farmer_user').get()).toEqual({ balance: 400 })
+    expect(b.server.db.prepare('SELECT is_received FROM message_system').get()).toEqual({ is_received: 0 })
   })
 
   it('drops the nonces whose window has passed, by time', async () => {

@@ -34,9 +34,9 @@ describe('the garden demo and the garden commands of the back-office and consume
     expect(farmer.have_garden).toBe(1)
     const garden = one('SELECT id FROM garden WHERE farmer_id = ? AND garden_state = 1', demo()).id
     const counts = (sql: string): number[] => all(sql, garden).map((r) => Number(r.n))
-    expect(counts('SELECT order_state, COUNT(*) AS n FROM order_garden WHERE garden_id = ? AND order_pay_state = 1 GROUP BY order_state')).toEqual([2, 3, 1])
+    expect(counts('SELECT order_state, COUNT(*) AS n FROM order_garden WHERE garden_id = ? AND order_pay_state = 1 GROUP BY order_state')).toEqual([3, 5, 1])
     expect(counts('SELECT harvest_state, COUNT(DISTINCT sport_djh) AS n FROM order_garden_harvest WHERE garden_id = ? AND is_ok = 1 GROUP BY harvest_state')).toEqual([3, 2])
-    expect(counts('SELECT sow_state, COUNT(*) AS n FROM order_sow WHERE garden_id = ? GROUP BY sow_state')).toEqual([2, 1, 1])
+    expect(counts('SELECT sow_state, COUNT(*) AS n FROM order_sow WHERE garden_id = ? GROUP BY sow_state')).toEqual([2, 1, 3])
     expect(counts('SELECT finish_state, COUNT(*) AS n FROM order_sow_back WHERE garden_id = ? GROUP BY finish_state')).toEqual([2, 2, 1])
     expect(counts("SELECT harvest_state, COUNT(DISTINCT sport_djh) AS n FROM order_garden_harvest WHERE garden_id = ? AND order_address = '' GROUP BY harvest_state")).toEqual([1, 1])
     expect(all('SELECT garden_state FROM garden WHERE farmer_id = ? ORDER BY garden_state', demo()).map((g) => g.garden_state)).toEqual([0, 1, 2])

@@ -493,7 +493,8 @@ CREATE TABLE IF NOT EXISTS standin_setting (
   value TEXT NOT NULL
 );
 
--- The wallet: settlement income (direction 1) and withdrawals (direction 0).
+-- The wallet: settlement income (direction 1) and withdrawals (direction 0); pay_state 1 once the back office paid a
+-- withdrawal out.
 CREATE TABLE IF NOT EXISTS farmer_user_wallet (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   farmer_id INTEGER NOT NULL,
@@ -509,8 +510,21 @@ CREATE TABLE IF NOT EXISTS farmer_user_wallet (
   deliver_accounts TEXT NOT NULL DEFAULT '',
   deliver_name TEXT NOT NULL DEFAULT '',
   pay_state INTEGER NOT NULL DEFAULT 0,
+  pay_time TEXT,
   create_time TEXT NOT NULL DEFAULT '',
   insert_time TEXT NOT NULL DEFAULT ''
+);
+
+CREATE INDEX IF NOT EXISTS idx_wallet_farmer ON farmer_user_wallet (farmer_id, insert_time);
+CREATE INDEX IF NOT EXISTS idx_wallet_settle_id ON farmer_user_wallet (settle_id);
+
+-- Each withdrawal row with its amount, and whether the app's balance decrement after it was answered.
+CREATE TABLE IF NOT EXISTS standin_withdrawal (
+  wallet_id INTEGER PRIMARY KEY,
+  farmer_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  matched INTEGER NOT NULL DEFAULT 0
 );
 
 -- Gardens: review state 0 stopped by the merchant, 1 active, 2 pending review.

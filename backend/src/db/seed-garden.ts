@@ -69,6 +69,7 @@ export function seedGardens(ctx: Ctx, { farmer, nikename, users, picture }: Gard
   const greens = meal('四季时蔬套餐', '一年四季轮种时令蔬菜，成熟后配送到家', 30, 128_000, 1, [['tomato', '30'], ['cucumber', '25'], ['pakchoi', '20'], ['lettuce', '15']])
   const roots = meal('根茎自取套餐', '萝卜土豆自己来菜园采收', 20, 68_000, 0, [['radish', '40'], ['carrot', '20'], ['potato', '30']])
   meal('瓜果套餐', '南瓜丝瓜，夏秋收获', 50, 158_000, 1, [['pumpkin', '60'], ['loofah', '30']], 0)
+  const landOnly = meal('只租地套餐', '只租一块菜地，自己来种', 10, 36_000, 0, [])
 
   const rental = (mealId: number, user: number, number: number, startedDaysAgo: number, months = 12): number => {
     const start = now - startedDaysAgo * DAY
@@ -87,6 +88,7 @@ export function seedGardens(ctx: Ctx, { farmer, nikename, users, picture }: Gard
   const pickup = rental(roots, u1, 1, 50)
   const expired = rental(greens, u4, 1, 370)
   const closed = rental(roots, u5, 1, 400)
+  const land = [rental(landOnly, u1, 1, 80), rental(landOnly, u2, 1, 40), rental(landOnly, u3, 1, 10)]
   createRental(db, { mealId: greens, userId: u5, number: 1, months: 12, at: now }) // unpaid: listed nowhere
   const plot = (id: number, no: string, sm: string, camera: string | null, state: number): void => {
     db.prepare('UPDATE order_garden SET field_no = ?, field_sm = ?, field_vod = ?, order_state = ? WHERE id = ?').run(
@@ -97,6 +99,8 @@ export function seedGardens(ctx: Ctx, { farmer, nikename, users, picture }: Gard
   plot(pickup, 'B-01', '西区第一畦', '西区摄像头', 1)
   plot(expired, 'A-07', '东区第七畦', null, 1)
   plot(closed, 'B-05', '西区第五畦', null, 2)
+  plot(land[0], 'C-01', '南区第一块空地', null, 1)
+  plot(land[1], 'C-02', '南区第二块空地', null, 1)
   recountMeal(db, greens)
   recountMeal(db, roots)
 
@@ -125,15 +129,22 @@ export function seedGardens(ctx: Ctx, { farmer, nikename, users, picture }: Gard
   note(pickup, [[0, '6'], [2, '3.5']], day(0), false)
   confirmNote(db, note(pickup, [[1, '2']], day(-20), false))
 
-  // Sowing commissions: two to plant, one planted, one completed.
+  // The year-old rentals were harvested in full: their plant lines may be settled.
+  for (const id of [expired, closed]) {
+    db.prepare('UPDATE order_garden_meal SET harvest_yield = order_yield WHERE order_id = ?').run(id)
+    db.prepare('UPDATE order_garden SET harvest_yield = order_yield WHERE id = ?').run(id)
+  }
+
+  // Sowing commissions: two to plant, one planted, three completed.
   const sowing = (rentalId: number, slug: string, number: number, daysAgo: number): number =>
     createSowing(db, { rentalId, bagId: bags.get(slug) as number, number, price: 1_000, at: now - daysAgo * DAY })
   sowing(renting, 'pepper', 3, 3)
   sowing(pickup, 'potato', 2, 2)
   const planted = sowing(renting, 'eggplant', 2, 20)
   db.prepare('UPDATE order_sow SET sow_state = 2, sow_date = ?, harvest_date = ? WHERE id = ?').run(at(12), formatLocal(now - 12 * DAY + 4 * MONTH), planted)
-  const done = sowing(pickup, 'garlic', 5, 200)
-  db.prepare('UPDATE order_sow SET sow_state = 3, sow_date = ?, harvest_date = ? WHERE id = ?').run(at(190), at(10), done)
+  for (const [id, sown, picked] of [[sowing(pickup, 'garlic', 5, 200), 190, 10], [sowing(renting, 'spinach', 4, 55), 50, 20], [sowing(pickup, 'napa', 3, 45), 40, 5]]) {
+    db.prepare('UPDATE order_sow SET sow_state = 3, sow_date = ?, harvest_date = ? WHERE id = ?').run(at(sown), at(picked), id)
+  }
 
   // Harvest shipments: door and courier to ship, a parcel on its way, a door delivery made, one completed.
   const shipment = (rentalId: number, slug: string, jin: string, express: number, daysAgo: number): number =>
@@ -152,10 +163,11 @@ export function seedGardens(ctx: Ctx, { farmer, nikename, users, picture }: Gard
   db.prepare('UPDATE order_sow_back SET finish_state = 3 WHERE id = ?').run(received)
 
   // Monthly land claims of the garden.
-  for (const [user, area, price, months] of [[u2, '20', '1.5', 3], [u3, '35.5', '1.2', 6]] as const) {
+  const claims = [[u2, '20', '1.5', 3, 15], [u3, '35.5', '1.2', 6, 15], [u4, '30', '1.2', 2, 75], [u5, '12.5', '1.6', 1, 20], [u1, '5.5', '0.35', 1, 3]] as const
+  for (const [user, area, price, months, paid] of claims) {
     insert('order_field', {
-      outtradeno: `L${formatCompact(now)}${user}`, user_id: user, farmer_id: farmer, garden_sn: main, order_area: area, order_price: price,
-      order_type: months, order_pay_state: 1, order_pay_time: at(15), create_time: at(15),
+      outtradeno: `L${formatCompact(now - paid * DAY)}${user}`, user_id: user, farmer_id: farmer, garden_sn: main, order_area: area, order_price: price,
+      order_type: months, order_pay_state: 1, order_pay_time: at(paid), create_time: at(paid),
     })
   }
 }

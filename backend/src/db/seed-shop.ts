@@ -59,6 +59,15 @@ export function seedShop({ ctx, farmer, users, at, picture }: Demo): void {
   const received = order(users[2], 10, [{ goodsId: rice, number: 1, pkg: '5kg装' }, { goodsId: honey, number: 1 }])
   ship(received.id, 9, '圆通速递', 'yuantong', 'YT9876543210')
   receiveShopOrder(db, received.id)
+  // Received long ago: the demo bills settle them, the older one with points and freight.
+  for (const [user, days, lines, points] of [
+    [users[0], 60, [{ goodsId: rice, number: 1, pkg: '5kg装' }, { goodsId: honey, number: 1 }], 500],
+    [users[3], 25, [{ goodsId: rice, number: 2, pkg: '10kg装' }], 0],
+  ] as const) {
+    const done = order(user, days, [...lines], true, points)
+    ship(done.id, days - 1, '顺丰速运', 'shunfeng', `SF2026000${days}`)
+    receiveShopOrder(db, done.id)
+  }
   // A return asked for, and one done.
   const asked = order(users[0], 8, [{ goodsId: rice, number: 1, pkg: '10kg装' }])
   ship(asked.id, 7, '顺丰速运', 'shunfeng', 'SF1234567890')

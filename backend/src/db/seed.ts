@@ -11,6 +11,7 @@ import { UPLOAD_PREFIX } from '../services/files.js'
 import { seedShop } from './seed-shop.js'
 import { seedMessages } from './seed-messages.js'
 import { seedGardens } from './seed-garden.js'
+import { seedBills } from './seed-bills.js'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'glebora2026'
@@ -74,7 +75,6 @@ export function seedDemo(ctx: Ctx): void {
       have_shop: 1,
       have_garden: 1,
       wallepassword: md5(DEMO_WALLET_PASSWORD),
-      balance: 128_800,
       cid: 'demo-merchant-cid',
     })
     createFarmer(ctx, SECOND_PHONE, DEMO_PASSWORD)
@@ -181,6 +181,9 @@ export function seedDemo(ctx: Ctx): void {
     })
     reservation(users[1], { order_pay_state: 1, order_pay_time: at(12), stop_state: 4, stop_apply_time: at(9), stop_approval_time: at(8), stop_back_value: 10_000 })
     reservation(users[2], { order_pay_state: 1, order_pay_time: at(15), finish_number: 4 })
+    // Paid and delivered long ago: the demo bills settle them.
+    reservation(users[1], { order_insert_time: at(90), deposit_pay_time: at(90), order_pay_state: 1, order_pay_time: at(70), finish_number: 4, create_time: at(90) })
+    reservation(users[0], { order_insert_time: at(50), deposit_pay_time: at(50), order_pay_state: 1, order_pay_time: at(30), finish_number: 4, create_time: at(50) })
 
     const delivery = (user: number, extra: Row): void => {
       insert(ctx, 'order_farm_back', {
@@ -249,6 +252,8 @@ export function seedDemo(ctx: Ctx): void {
       express_number: 'YT9876543210',
     })
     directBuy(users[0], 'B202601010004', { order_state: 2, finish_time: at(7), express: 3 })
+    directBuy(users[1], 'B202601010005', { insert_time: at(66), order_pay_time: at(65), order_state: 2, finish_time: at(60), express: 3, create_time: at(66) })
+    directBuy(users[2], 'B202601010006', { goods_number: 3, total_price: 17_400, insert_time: at(26), order_pay_time: at(25), order_state: 2, finish_time: at(22), express: 3, create_time: at(26) })
 
     seedGardens(ctx, { farmer, nikename: '青禾农场', users, picture: (name, colour, label) => picture(ctx, name, colour, label) })
 
@@ -271,5 +276,6 @@ export function seedDemo(ctx: Ctx): void {
     const demo: Demo = { ctx, farmer, users, at, ago, picture: (name, colour, label, folder) => picture(ctx, name, colour, label, folder) }
     seedShop(demo)
     seedMessages(demo)
+    seedBills(demo)
   })()
 }

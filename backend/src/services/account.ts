@@ -5,7 +5,6 @@ import { isRecord, Refusal, refuse, text, wholeNumber } from '../errors.js'
 import { hashPassword, hashPasswordAsync, verifyPasswordAsync } from '../passwords.js'
 import { formatLocal } from '../time.js'
 import { PHONE } from './sms.js'
-import { BUY_GROSS, BUY_SETTLEABLE, FARM_GROSS, FARM_SETTLEABLE } from './lines.js'
 
 export interface FarmerRow {
   farmer_id: number
@@ -164,31 +163,4 @@ export async function cancelAccount(ctx: Ctx, args: Args): Promise<null> {
   ctx.sms.verify(f.phone, args.code)
   ctx.db.prepare('UPDATE farmer_user SET is_cancel = ? WHERE farmer_id = ?').run(args.state === 'cancel' ? 0 : 1, f.farmer_id)
   return null
-}
-
-/** Whole fen as a yuan text with two decimals, without floating point. */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-export function getBill(ctx: Ctx, args: Args): Record<string, Record<string, string>> {
-  const id = farmerById(ctx, args.farmer_id).farmer_id
-  const sum = (sql: string): string => fenToYuan((ctx.db.prepare(sql).get(id) as { v: number | null }).v ?? 0)
-  const zero = '0.00'
-  return {
-    garden: { num11: zero, num12: zero, num21: zero, num22: zero, num23: zero },
-    farm: {
-      num1: sum(`SELECT SUM(${FARM_GROSS}) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 0 AND deposit_pay_state = 1 AND stop_state < 4`),
-      num2: sum(`SELECT SUM(${FARM_GROSS}) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 0 AND ${FARM_SETTLEABLE}`),
-      num3: sum('SELECT SUM(settle_value) AS v FROM order_farm WHERE farmer_id = ? AND settle_state = 1'),
-    },
-    buy: {
-      num1: sum(`SELECT SUM(${BUY_GROSS}) AS v FROM order_farm_buy WHERE farmer_id = ? AND order_pay_state = 1 AND settle_state = 0 AND order_state <> 2`),
-      num2: sum(`SELECT SUM(${BUY_GROSS}) AS v FROM order_farm_buy WHERE farmer_id = ? AND settle_state = 0 AND ${BUY_SETTLEABLE}`),
-      num3: sum('SELECT SUM(settle_value) AS v FROM order_farm_buy WHERE farmer_id = ? AND settle_state = 1'),
-    },
-    shop: { num1: zero, num2: zero, num3: zero },
-  }
 }

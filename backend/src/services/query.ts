@@ -3,6 +3,7 @@ import type { Args, Ctx } from '../context.js'
 import { checkQuery, SqlRefusal, type WriteShape } from '../sql/guard.js'
 import { Refusal, refuse } from '../errors.js'
 import { checkGardenDeletion } from './garden.js'
+import { answerDecrement } from './wallet.js'
 
 function runWrite(ctx: Ctx, shape: WriteShape): null {
   const { db } = ctx
@@ -25,15 +26,7 @@ function runWrite(ctx: Ctx, shape: WriteShape): null {
       return null
     }
     case 'lowerBalance':
-      db.transaction(() => {
-        const row = db.prepare('SELECT balance FROM farmer_user WHERE farmer_id = ?').get(shape.farmer_id) as
-          | { balance: number }
-          | undefined
-        if (!row) throw new Refusal(404, '没有找到数据')
-        if (row.balance < shape.amount) refuse('提现金额不能大于您钱包余额！')
-        db.prepare('UPDATE farmer_user SET balance = balance - ? WHERE farmer_id = ?').run(shape.amount, shape.farmer_id)
-      })()
-      return null
+      return answerDecrement(db, ctx.now(), shape.farmer_id, shape.amount)
   }
 }
 

@@ -7,6 +7,7 @@ import { MESSAGE_RULES } from './messages.js'
 import * as garden from './garden.js'
 import { isTimeColumn } from '../db/index.js'
 import { own } from '../own.js'
+import { WALLET_RULES } from './wallet.js'
 
 export type Row = Record<string, unknown>
 type Value = string | number | null
@@ -16,6 +17,8 @@ export interface Change {
   row: Row
   /** The stored row an update applies to. */
   stored?: Row
+  /** The new row's id, once an insert is written. */
+  id?: number
 }
 
 export interface WriteRule {
@@ -26,7 +29,7 @@ export interface WriteRule {
   /** The one column an update may filter on. */
   filter?: readonly string[]
   check?: (change: Change, ctx: Ctx) => void
-  /** Runs in the update's transaction once the row is written, for what must change with it. */
+  /** Runs in the write's transaction once the row is written, for what must change with it. */
   after?: (change: Change, ctx: Ctx) => void
 }
 
@@ -123,13 +126,7 @@ const RULES: Record<string, WriteRule> = {
       if ((method === 1 || method === 2) && (isBlank(row.express_number) || isBlank(row.express_code))) refuse('请填写快递单信息')
     },
   },
-  farmer_user_wallet: {
-    insert: ['settle_id', 'settle_type', 'farmer_id', 'direction', 'deliver_time', 'deliver_value', 'deliver_accounts', 'deliver_name'],
-    check: ({ row }) => {
-      if (wholeNumber(row.direction, 'direction') !== 0 || row.settle_type !== '余额提现') refuse('只能提交提现申请')
-      if (wholeNumber(row.deliver_value, '提现金额') <= 0) refuse('提现金额必须大于0')
-    },
-  },
+  ...WALLET_RULES,
   message_service_farmer: {
     insert: ['farmer_id', 'receiver', 'content'],
     check: ({ row }) => {
@@ -280,12 +277,18 @@ export function insertData(ctx: Ctx, args: Args): number {
   const cols = tableColumns(ctx, table)
   const rule = own(RULES, table)
   const row = writableRow(cols, rule?.insert, args.row)
-  rule?.check?.({ op: 'insert', row }, ctx)
   const stamp = formatLocal(ctx.now())
-  for (const c of ['create_time', 'insert_time']) if (cols.has(c)) row[c] = stamp
-  const names = Object.keys(row)
-  const info = ctx.db
-    .prepare(`INSERT INTO ${quote(table)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
-    .run(...names.map((c) => row[c] as Value))
-  return Number(info.lastInsertRowid)
+  return ctx.db
+    .transaction(() => {
+      rule?.check?.({ op: 'insert', row }, ctx)
+      for (const c of ['create_time', 'insert_time']) if (cols.has(c)) row[c] = stamp
+      const names = Object.keys(row)
+      const info = ctx.db
+        .prepare(`INSERT INTO ${quote(table)} (${names.map(quote).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+        .run(...names.map((c) => row[c] as Value))
+      const id = Number(info.lastInsertRowid)
+      rule?.after?.({ op: 'insert', row, id }, ctx)
+      return id
+    })
+    .immediate()
 }

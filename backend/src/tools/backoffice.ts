@@ -3,6 +3,8 @@ import type { Db } from '../db/index.js'
 import { RATE_ROWS } from '../db/seed.js'
 import { setUpgradeMode, UPGRADE_MODES, type UpgradeMode } from '../services/download.js'
 import { notifyMerchant } from '../services/notices.js'
+import { LINES, lineByKey } from '../services/lines.js'
+import { parseRate } from '../services/money.js'
 import { fail, insert, now, run, whole } from './common.js'
 import { MESSAGE_BACKOFFICE_COMMANDS, NOTICE_USAGE } from './messages.js'
 import { CERT_STATES, list, LIST_SUBJECTS, REVIEW_STATES } from './listing.js'
@@ -11,7 +13,7 @@ const USAGE = `usage:
   npm run backoffice -- list [${LIST_SUBJECTS.join('|')}]     the ids the other commands take
   npm run backoffice -- review farm|goods|mall|garden <id> approve|reject   farms, farm goods, mall goods, gardens
   npm run backoffice -- review cert <farmer_id> start|approve|reject    a certification: submitted, in review, then the verdict
-  npm run backoffice -- rate <type> <tax %> <fee %>     (type: ${RATE_ROWS.map((r) => r[0]).join(' ')})
+  npm run backoffice -- rate <type|line> <tax %> <fee %>   (type: ${RATE_ROWS.map((r) => r[0]).join(' ')}; line: ${LINES.map((l) => l.key).join(' ')})
   npm run backoffice -- sms
   npm run backoffice -- upgrade none|optional|forced
 ${NOTICE_USAGE}`
@@ -80,12 +82,15 @@ function review(db: Db, [kind, idText, verdict]: string[]): void {
   console.log(`${kind} ${id}: ${r.column} = ${step.to} (${r.states[step.to]})`)
 }
 
-function rate(db: Db, [type, tax, fee]: string[]): void {
-  if (!RATE_ROWS.some((r) => r[0] === type)) fail(USAGE)
-  for (const v of [tax, fee]) if (!/^\d+(\.\d+)?$/.test(v ?? '')) fail('rates are percentages such as 3 or 2.5')
+function rate(db: Db, [name, tax, fee]: string[]): void {
+  // A rate row is named by its type or by a line it serves; field and garden share one, meal and sow another.
+  const type = lineByKey(name)?.rateType ?? (RATE_ROWS.some((r) => r[0] === name) ? name : undefined)
+  if (!type) fail(USAGE)
+  for (const v of [tax, fee]) if (!parseRate(v ?? '')) fail('rates are percentages from 0 to 100 with at most four decimals, such as 3 or 2.5')
   const info = db.prepare('UPDATE system SET val1 = ?, val2 = ? WHERE type = ?').run(tax, fee, type)
   if (info.changes === 0) insert(db, 'system', { type, val1: tax, val2: fee, create_time: now() })
-  console.log(`${type}: tax ${tax}%, fee ${fee}%`)
+  const lines = LINES.filter((l) => l.rateType === type).map((l) => l.key)
+  console.log(`${type} (${lines.join(', ')}): tax ${tax}%, fee ${fee}%`)
 }
 
 function sms(db: Db): void {

@@ -46,6 +46,8 @@ function reserve(db: Db, [goodsId, userId, count]: string[]): void {
 function cancelRequest(db: Db, [orderId, reason = '计划有变，申请取消']: string[]): void {
   const order = row(db, 'order_farm', whole(orderId, 'order_farm_id'))
   if (Number(order.stop_state) !== 0) fail(`reservation ${order.id} already has a cancellation (stop_state ${order.stop_state})`)
+  // A settled reservation's money has been paid to the merchant; a cancellation would change what was settled.
+  if (Number(order.settle_state) !== 0) fail(`reservation ${order.id} is settled already`)
   db.prepare('UPDATE order_farm SET stop_state = 1, stop_apply_time = ?, stop_apply_reason = ? WHERE id = ?').run(now(), reason, order.id)
   console.log(`reservation ${order.id}: cancellation requested`)
 }
