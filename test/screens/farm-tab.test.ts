@@ -246,6 +246,52 @@ describe('the farm list', () => {
   })
 })
 
-it('keeps the farm row builder of the merchant in step with the store', () => {
-  expect(farmerUserRow().have_farm).toBe(1)
+describe('a merchant record the device cannot read', () => {
+  const notice = () => h.screen().querySelector('.farm-tab__unreadable')
+
+  it('keeps the login and says so instead of leaving, and a retry restores the record and the list', async () => {
+    h = await startHarness({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] }, unreadable: ['userinfo'] })
+    await waitFor(h, () => notice())
+    expect(h.screenText()).toContain('读取账号信息失败，请重试')
+    expect(h.topRoute()).toBe('pages/home/farm')
+    expect(h.storage.data.get('login')).toBe(true)
+    expect(h.modals()).toHaveLength(0)
+    expect(h.screen().querySelector('[data-farm-id]')).toBeNull()
+    await h.tap('重试')
+    expect(notice()).not.toBeNull()
+    h.storage.unreadable.clear()
+    await h.tap('重试')
+    expect(notice()).toBeNull()
+    expect(h.store().userStore?.farmer_id).toBe(1)
+    expect(card(1)).not.toBeNull()
+  })
+
+  it('reads the record again when the tab is shown again', async () => {
+    h = await startHarness({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] }, unreadable: ['userinfo'] })
+    await waitFor(h, () => notice())
+    router.open('/pages/farm/farminfo?id=1')
+    await h.flush()
+    h.storage.unreadable.clear()
+    router.back()
+    await waitFor(h, () => h.screen().querySelector('[data-farm-id="1"]'))
+    expect(notice()).toBeNull()
+  })
+
+  it('leaves the login of a record that names no merchant in place, and offers a new login', async () => {
+    h = await startHarness({ rows: { farmer_user: [farmerUserRow()] }, storage: { login: true, userinfo: 'garbled', printInfo: { deviceId: 'p1' } } })
+    await waitFor(h, () => notice())
+    expect(h.modals()).toHaveLength(0)
+    expect(h.storage.data.get('printInfo')).toEqual({ deviceId: 'p1' })
+    await h.tap('重新登录')
+    expect(h.topRoute()).toBe('pages/user/login')
+  })
+})
+
+it('restores the merchant from "userinfo" on load and shows an open farm business as the list view', async () => {
+  // Every farm tab test above starts from this: the merchant builder's farm business is open.
+  h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] } })
+  expect(h.store().userStore).toMatchObject({ farmer_id: 1, have_farm: 1, token: 'test-token-1' })
+  expect(h.screenText()).toContain('我的农场')
+  expect(h.screenText()).not.toContain('立即开通农场')
+  expect(card(1)).not.toBeNull()
 })
