@@ -93,7 +93,9 @@ describe('the farm list', () => {
   it('shows the nine counters of a farm from its orders and opens each list', async () => {
     h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1 })], farm_goods: [farmGoodsRow({ id: 1, farm_id: 1 })], ...orders() } })
     const counters = [...card(1).querySelectorAll('.farm-counter')].map((e) => e.textContent?.replace(/\s+/g, ''))
-    expect(counters).toEqual(['9+预定中', '2预定发货', '0待签收', '0已完成', '3待取消', '1已取消', '1直购发货', '0待签收', '2已完成'])
+    // A count of 0 shows no badge at all.
+    expect(counters).toEqual(['9+预定中', '2预定发货', '待签收', '已完成', '3待取消', '1已取消', '1直购发货', '待签收', '2已完成'])
+    expect(card(1).querySelectorAll('.farm-counter__badge')).toHaveLength(6)
     await h.tap('待取消', card(1))
     expect([h.topRoute(), h.topQuery()]).toEqual(['pages/farm/farmorder', { type: '2', id: '1' }])
     router.back()
@@ -118,6 +120,11 @@ describe('the farm list', () => {
     expect(goodsRowEl(4).textContent).toContain('黑猪(已下架)')
     expect(goodsRowEl(4).textContent).toContain('总数量：100斤,已预定：70斤,待预定30斤')
     expect(goodsRowEl(4).textContent).toContain('上架')
+  })
+
+  it('shows no negative reserved quantity for goods whose remaining quantity was typed above the total', async () => {
+    h = await startApp({ merchant: {}, rows: { farm: [farmRow()], farm_goods: [farmGoodsRow({ id: 4, tol_number: 10, able_number: 25, goods_unit: '只' })] } })
+    expect(goodsRowEl(4).textContent).toContain('总数量：10只,已预定：0只,待预定25只')
   })
 
   it('disables a farm after confirmation and enables it again', async () => {
