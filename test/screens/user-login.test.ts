@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { pageUrl, router } from '@/framework'
 import type { NetApi } from '@/platform/net'
 import { farmerUserRow } from '../fixtures/rows'
-import { lastSmsCode, setMerchantPassword, startLoggedOut, waitForRoute, waitForText, type Harness, type HarnessOptions } from '../harness'
+import { lastSmsCode, setMerchantPassword, startApp, startLoggedOut, waitForRoute, waitForText, type Harness, type HarnessOptions } from '../harness'
 import { createNodeNet } from '../platform/net'
 
 let h: Harness
@@ -239,5 +239,23 @@ describe('login screen links', () => {
     h = await startLoggedOut()
     router.open(pageUrl('pages/user/login', { path: 'pages/home/message' }))
     await waitForText(h, '新商户入驻')
+  })
+})
+
+describe('the start page', () => {
+  it('switches a logged-in merchant to the farm tab', async () => {
+    h = await startApp({ merchant: { farmer_id: 1 } })
+    router.open('/pages/index/index')
+    await waitForRoute(h, 'pages/home/farm')
+    expect(router.back()).toBe(false)
+  })
+
+  it('puts the login screen in its place for a merchant logged out', async () => {
+    h = await startLoggedOut()
+    router.open('/pages/index/index')
+    await waitForRoute(h, 'pages/user/login')
+    await waitForText(h, '新商户入驻')
+    expect(router.top()?.route).toBe('pages/user/login')
+    expect(h.root.querySelector('section.page[data-route="pages/index/index"]')).toBeNull()
   })
 })
