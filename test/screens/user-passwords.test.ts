@@ -46,6 +46,15 @@ describe('registration', () => {
     await h.typeInto('请输入密码', 'pass1234')
   }
 
+  /** Asks a code for the phone, types what `typed` makes of it, ticks the agreement and taps "注册". */
+  async function register(phone: string, typed: (code: string) => string = (code) => code): Promise<void> {
+    await h.typeInto('手机号', phone)
+    const code = await askCode(phone)
+    await fill(phone, typed(code))
+    await h.tap('我已阅读并同意接受')
+    await h.tap('注册')
+  }
+
   it('asks for the agreement before the code', async () => {
     await openRegister()
     await fill(NEW_PHONE)
@@ -59,11 +68,7 @@ describe('registration', () => {
 
   it('registers a new phone with the code from the SMS and relaunches the login screen', async () => {
     await openRegister()
-    await h.typeInto('手机号', NEW_PHONE)
-    const code = await askCode(NEW_PHONE)
-    await fill(NEW_PHONE, code)
-    await h.tap('我已阅读并同意接受')
-    await h.tap('注册')
+    await register(NEW_PHONE)
     expect(h.toasts()).toContain('注册成功！请登录')
     expect(h.topRoute()).toBe('pages/user/login')
     const row = h.db.prepare('SELECT farmer_id, ac_state, is_cancel FROM farmer_user WHERE phone = ?').get(NEW_PHONE) as { farmer_id: number }
@@ -74,11 +79,7 @@ describe('registration', () => {
 
   it('refuses a phone that is already registered and keeps the inputs', async () => {
     await openRegister()
-    await h.typeInto('手机号', PHONE)
-    const code = await askCode(PHONE)
-    await fill(PHONE, code)
-    await h.tap('我已阅读并同意接受')
-    await h.tap('注册')
+    await register(PHONE)
     expect(h.lastToast()).toBe('该手机号码已经注册！')
     expect(h.topRoute()).toBe('pages/user/register')
     expect(inputValue('手机号')).toBe(PHONE)
@@ -98,11 +99,7 @@ describe('registration', () => {
 
   it('says why the server refused the registration', async () => {
     await openRegister()
-    await h.typeInto('手机号', NEW_PHONE)
-    const code = await askCode(NEW_PHONE)
-    await fill(NEW_PHONE, code === '7' ? '8' : '7')
-    await h.tap('我已阅读并同意接受')
-    await h.tap('注册')
+    await register(NEW_PHONE, (code) => (code === '7' ? '8' : '7'))
     expect(h.lastToast()).toBe('注册失败！短信验证码错误！')
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM farmer_user').get()).toEqual({ n: 1 })
   })
