@@ -22,6 +22,8 @@ export interface AppConfig {
   CHATKIT_APPKEY: string
   /** The app's package identifier in the phone makers' app markets. */
   MARKET_PACKAGE_ID: string
+  /** The company that runs the marketplace, named under the registration form. */
+  COMPANY_NAME: string
 }
 
 const env = import.meta.env ?? {}
@@ -49,6 +51,7 @@ export const config: AppConfig = {
   CHATKIT_ACCOUNT: envText('CHATKIT_ACCOUNT'),
   CHATKIT_APPKEY: envText('CHATKIT_APPKEY'),
   MARKET_PACKAGE_ID: envText('MARKET_PACKAGE_ID', 'com.kx7pa.glbrstore'),
+  COMPANY_NAME: envText('COMPANY_NAME', 'Glebora科技有限公司'),
 }
 
 export function configure(values: Partial<AppConfig>): void {

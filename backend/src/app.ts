@@ -149,6 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       CHATKIT_ACCOUNT: chatkit.account,
       CHATKIT_APPKEY: chatkit.appKey,
       CHATKIT_BASE: `${origin}/chatkit`,
+      ...(process.env.COMPANY_NAME ? { COMPANY_NAME: process.env.COMPANY_NAME } : {}),
     })
   })
   await app.register(apiRoutes(ctx), { prefix: '/api' })

@@ -116,6 +116,17 @@ describe('cloud functions, push stream, download host and settings', () => {
     })
   })
 
+  it('serves the company name only when it is set', async () => {
+    const read = async () => (await (await fetch(`${h.origin}/config.json`)).json()) as Record<string, string>
+    expect(await read()).not.toHaveProperty('COMPANY_NAME')
+    process.env.COMPANY_NAME = '青山集团'
+    try {
+      expect((await read()).COMPANY_NAME).toBe('青山集团')
+    } finally {
+      delete process.env.COMPANY_NAME
+    }
+  })
+
   it('serves the document pages, with the contract page filled in safely', async () => {
     for (const path of ['xieyi1.html', 'yinsi1.html', 'zhuxiaoxieyi.html', 'camera.html', 'school/index.html', 'wx/']) {
       expect((await fetch(`${h.origin}/public/html/${path}`)).status).toBe(200)

@@ -15,6 +15,8 @@ export interface FakeStorage extends StorageApi {
   data: Map<string, unknown>
   /** While set, every call answers the failure a broken device store gives. */
   failing: boolean
+  /** Keys whose reads answer that failure, while the other keys work. */
+  unreadable: Set<string>
 }
 
 export function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
@@ -22,8 +24,9 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
   const s: FakeStorage = {
     data,
     failing: false,
+    unreadable: new Set(),
     async get<T>(key: string) {
-      if (s.failing) return deviceFailure('storage failure')
+      if (s.failing || s.unreadable.has(key)) return deviceFailure('storage failure')
       return data.has(key) ? (structuredClone(data.get(key)) as T) : null
     },
     async set(key, value) {
@@ -136,11 +139,14 @@ export interface FakeRecorder {
 
 export interface FakePlatformOptions {
   storage?: Record<string, unknown>
+  /** Keys of the device store that cannot be read from the start. */
+  unreadable?: string[]
   system?: Partial<SystemInfo>
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): { platform: Platform; storage: FakeStorage; ui: FakeUi; push: FakePush; rec: FakeRecorder } {
   const storage = createFakeStorage(options.storage)
+  for (const key of options.unreadable ?? []) storage.unreadable.add(key)
   const ui = createFakeUi()
   const push = createFakePush()
   const net = createNodeNet()

@@ -121,12 +121,31 @@ describe('the password keypad', () => {
     expect(w.emitted('toCancel')).toHaveLength(2)
   })
 
-  it('shuffles the ten digits once when random', async () => {
-    w = mount(MyPassword, { props: { random: true } })
-    ;(w.vm as unknown as Keypad).open()
+  it('shuffles the ten digits once when random, and each key types the digit it shows', async () => {
+    const digitsOn = (wr: VueWrapper) => keys(wr).map((k) => k.text()).filter((t) => /^\d$/.test(t))
+    const plain = mount(MyPassword)
+    ;(plain.vm as unknown as Keypad).open()
     await nextTick()
-    const digits = keys(w).map((k) => k.text()).filter((t) => /^\d$/.test(t))
-    expect([...digits].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
+    const plainOrder = digitsOn(plain)
+    plain.unmount()
+    expect(plainOrder).toHaveLength(10)
+    // Randomness that is all zeros still moves every digit: the order cannot come out plain by chance.
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((a) => a)
+    w = mount(MyPassword, { props: { random: true, isPwy: false } })
+    vi.restoreAllMocks()
+    const pad = w.vm as unknown as Keypad
+    pad.open()
+    await nextTick()
+    const order = digitsOn(w)
+    expect([...order].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
+    expect(order).not.toEqual(plainOrder)
+    await press(w, order[0]!)
+    expect(w.emitted('inputPwd')).toEqual([[Number(order[0])]])
+    expect(places(w)[0]).toBe(order[0])
+    pad.hide()
+    pad.open()
+    await nextTick()
+    expect(digitsOn(w)).toEqual(order)
   })
 })
 
@@ -286,6 +305,57 @@ describe('the upgrade checker', () => {
     expect(installs).toBe(0)
     // The dialog stays and offers the upgrade again.
     expect(document.querySelector('.upgrade')?.textContent).toContain('立即升级')
+  })
+
+  const buttonTexts = () => [...document.querySelectorAll('.upgrade button')].map((b) => b.textContent?.trim())
+
+  it('stops a download on the merchant\'s word: nothing told, nothing installed, and the upgrade can start again', async () => {
+    let installs = 0
+    let aborts = 0
+    let isHeld = true
+    h = await startApp()
+    const net = platform.net
+    const held: NetApi['download'] = (req) => {
+      if (!isHeld) return net.download(req)
+      let release: (failed: { ok: false; error: string }) => void = () => undefined
+      const done = new Promise<{ ok: false; error: string }>((resolve) => (release = resolve))
+      return { abort: () => (aborts++, release({ ok: false, error: 'aborted' })), done }
+    }
+    installPlatform({ net: { ...net, download: held }, runtime: { ...platform.runtime, install: async () => (installs++, true), restart: () => undefined } })
+    setUpgradeMode(h.db, 'optional')
+    await place()
+    await tapText('立即升级')
+    expect(buttonTexts()).toEqual(['停止下载'])
+    await tapText('停止下载')
+    expect(aborts).toBe(1)
+    expect(h.toasts()).toEqual([])
+    expect(installs).toBe(0)
+    expect(buttonTexts()).toEqual(['以后再说', '立即升级'])
+    isHeld = false
+    await tapText('立即升级')
+    expect(installs).toBe(1)
+  })
+
+  it.each([
+    ['fails', '下载失败:'],
+    ['answers another status than 200', '下载失败，网络错误'],
+  ])('tells when the download %s and offers the upgrade again', async (fault, text) => {
+    let installs = 0
+    h = await startApp()
+    const net = platform.net
+    // A package the download host does not hold answers 404.
+    const manifest = JSON.stringify({ code: 100, data: { version: '2.0.6', update_url: 'https://dl/a.apk', wgt_flag: 1, wgt_url: `${h.origin}/download/missing.wgt`, brand: '[]' } })
+    installPlatform({
+      net: { ...net, request: async (r) => (r.url.includes('-store.json') ? { ok: true, status: 200, body: manifest } : net.request(r)) },
+      runtime: { ...platform.runtime, install: async () => (installs++, true) },
+    })
+    await place()
+    if (fault === 'fails') await h.server.close()
+    await tapText('立即升级')
+    for (let i = 0; i < 50 && h.lastToast() !== text; i++) await h.flush()
+    expect(h.lastToast()).toBe(text)
+    expect(installs).toBe(0)
+    expect(buttonTexts()).toEqual(['以后再说', '立即升级'])
   })
 
   it('sends a phone of a listed brand to its maker\'s market on the app\'s package id and downloads nothing', async () => {

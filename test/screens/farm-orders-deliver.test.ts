@@ -124,6 +124,26 @@ describe('shipping form', () => {
     expect(stored(1)).toMatchObject({ express: code, express_com: '', express_code: '', express_number: '', finish_state: 2 })
   })
 
+  it.each([
+    ['   ', null],
+    ['\u3000\t', null],
+    [' SF1001 ', 'SF1001'],
+  ])('takes the tracking number %j as %j', async (typed, written) => {
+    await start([orderFarmBackRow({ id: 1 })])
+    await openForm('1')
+    await chooseCourier()
+    await h.typeInto('填写快递单号', typed)
+    await h.tap('提交发货')
+    if (written === null) {
+      expect(h.lastToast()).toBe('请填写快递单信息')
+      expect(h.modals()).toHaveLength(0)
+      expect(stored(1).finish_state).toBe(1)
+      return
+    }
+    await h.answerModal(true)
+    expect(stored(1)).toMatchObject({ express: 1, express_number: written, finish_state: 2 })
+  })
+
   it('物流 writes the courier kept from the courier rows', async () => {
     await start([orderFarmBackRow({ id: 1 })])
     await openForm('1')

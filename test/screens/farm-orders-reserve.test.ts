@@ -133,6 +133,26 @@ describe('reservation list', () => {
     expect(stored(1).stop_back_value).toBe(266)
   })
 
+  it('agrees to cancel an order whose balance is unpaid only with a refund of 0: the deposit is never refunded', async () => {
+    await start([asked({ order_pay_state: 0, order_pay_time: null })])
+    await openList('2')
+    await h.tap('同意取消')
+    expect(h.root.querySelector('.answer-dialog')?.textContent).toContain('可退款金额(扣除已支付定金):0')
+    expect(h.root.querySelector<HTMLInputElement>('.answer-input')?.value).toBe('0')
+    for (const over of ['0.01', '3']) {
+      await answer('同意', over)
+      expect(h.lastToast()).toBe('退款金额不能大于应退金额')
+    }
+    expect(stored(1).stop_state).toBe(1)
+    // No amount to type: an empty one is the refund of 0.
+    await answer('同意', '')
+    expect(h.modals().at(-1)?.content).toBe('数据已提交！')
+    expect(stored(1)).toMatchObject({ stop_state: 3, stop_approval_reason: '同意', stop_back_value: 0 })
+    await h.answerModal(true)
+    expect(cards()[0]).toContain('商家回复内容：同意')
+    expect(cards()[0]).not.toContain('实际退款金额')
+  })
+
   it('refuses with a reason, writing no refund', async () => {
     await start([asked()])
     await openList('2')

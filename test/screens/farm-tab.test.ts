@@ -93,7 +93,9 @@ describe('the farm list', () => {
   it('shows the nine counters of a farm from its orders and opens each list', async () => {
     h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1 })], farm_goods: [farmGoodsRow({ id: 1, farm_id: 1 })], ...orders() } })
     const counters = [...card(1).querySelectorAll('.farm-counter')].map((e) => e.textContent?.replace(/\s+/g, ''))
-    expect(counters).toEqual(['9+预定中', '2预定发货', '0待签收', '0已完成', '3待取消', '1已取消', '1直购发货', '0待签收', '2已完成'])
+    // A count of 0 shows no badge at all.
+    expect(counters).toEqual(['9+预定中', '2预定发货', '待签收', '已完成', '3待取消', '1已取消', '1直购发货', '待签收', '2已完成'])
+    expect(card(1).querySelectorAll('.farm-counter__badge')).toHaveLength(6)
     await h.tap('待取消', card(1))
     expect([h.topRoute(), h.topQuery()]).toEqual(['pages/farm/farmorder', { type: '2', id: '1' }])
     router.back()
@@ -118,6 +120,11 @@ describe('the farm list', () => {
     expect(goodsRowEl(4).textContent).toContain('黑猪(已下架)')
     expect(goodsRowEl(4).textContent).toContain('总数量：100斤,已预定：70斤,待预定30斤')
     expect(goodsRowEl(4).textContent).toContain('上架')
+  })
+
+  it('shows no negative reserved quantity for goods whose remaining quantity was typed above the total', async () => {
+    h = await startApp({ merchant: {}, rows: { farm: [farmRow()], farm_goods: [farmGoodsRow({ id: 4, tol_number: 10, able_number: 25, goods_unit: '只' })] } })
+    expect(goodsRowEl(4).textContent).toContain('总数量：10只,已预定：0只,待预定25只')
   })
 
   it('disables a farm after confirmation and enables it again', async () => {
@@ -246,6 +253,52 @@ describe('the farm list', () => {
   })
 })
 
-it('keeps the farm row builder of the merchant in step with the store', () => {
-  expect(farmerUserRow().have_farm).toBe(1)
+describe('a merchant record the device cannot read', () => {
+  const notice = () => h.screen().querySelector('.farm-tab__unreadable')
+
+  it('keeps the login and says so instead of leaving, and a retry restores the record and the list', async () => {
+    h = await startHarness({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] }, unreadable: ['userinfo'] })
+    await waitFor(h, () => notice())
+    expect(h.screenText()).toContain('读取账号信息失败，请重试')
+    expect(h.topRoute()).toBe('pages/home/farm')
+    expect(h.storage.data.get('login')).toBe(true)
+    expect(h.modals()).toHaveLength(0)
+    expect(h.screen().querySelector('[data-farm-id]')).toBeNull()
+    await h.tap('重试')
+    expect(notice()).not.toBeNull()
+    h.storage.unreadable.clear()
+    await h.tap('重试')
+    expect(notice()).toBeNull()
+    expect(h.store().userStore?.farmer_id).toBe(1)
+    expect(card(1)).not.toBeNull()
+  })
+
+  it('reads the record again when the tab is shown again', async () => {
+    h = await startHarness({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] }, unreadable: ['userinfo'] })
+    await waitFor(h, () => notice())
+    router.open('/pages/farm/farminfo?id=1')
+    await h.flush()
+    h.storage.unreadable.clear()
+    router.back()
+    await waitFor(h, () => h.screen().querySelector('[data-farm-id="1"]'))
+    expect(notice()).toBeNull()
+  })
+
+  it('leaves the login of a record that names no merchant in place, and offers a new login', async () => {
+    h = await startHarness({ rows: { farmer_user: [farmerUserRow()] }, storage: { login: true, userinfo: 'garbled', printInfo: { deviceId: 'p1' } } })
+    await waitFor(h, () => notice())
+    expect(h.modals()).toHaveLength(0)
+    expect(h.storage.data.get('printInfo')).toEqual({ deviceId: 'p1' })
+    await h.tap('重新登录')
+    expect(h.topRoute()).toBe('pages/user/login')
+  })
+})
+
+it('restores the merchant from "userinfo" on load and shows an open farm business as the list view', async () => {
+  // Every farm tab test above starts from this: the merchant builder's farm business is open.
+  h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] } })
+  expect(h.store().userStore).toMatchObject({ farmer_id: 1, have_farm: 1, token: 'test-token-1' })
+  expect(h.screenText()).toContain('我的农场')
+  expect(h.screenText()).not.toContain('立即开通农场')
+  expect(card(1)).not.toBeNull()
 })

@@ -83,16 +83,24 @@ describe('the account state check', () => {
     await waitForRoute(h, 'pages/user/login')
   })
 
-  it('stops silently when "userinfo" cannot be read', async () => {
+  it.each([
+    ['cannot be read', 'throws'],
+    ['is missing', 'missing'],
+    ['names no merchant', 'no id'],
+  ] as const)('stops silently and keeps the login when "userinfo" %s', async (_case, fault) => {
     await loggedIn()
     const realGet = h.storage.get
-    h.storage.get = async <T,>(k: string) => {
-      if (k === 'userinfo') throw new Error('device failure')
-      return realGet<T>(k)
-    }
+    if (fault === 'throws') {
+      h.storage.get = async <T,>(k: string) => {
+        if (k === 'userinfo') throw new Error('device failure')
+        return realGet<T>(k)
+      }
+    } else if (fault === 'missing') h.storage.data.delete('userinfo')
+    else h.storage.data.set('userinfo', { token: 'test-token-1' })
     expect(await runAccountCheck('farm')).toBe('unreadable')
     expect(h.modals()).toHaveLength(0)
     expect(h.storage.data.get('login')).toBe(true)
+    expect(h.storage.data.get('printInfo')).toEqual({ deviceId: 'p1' })
   })
 
   it.each([

@@ -204,3 +204,30 @@ describe('the logo cropper', () => {
     expect(h.topRoute()).toBe('pages/user/userinfo/changehead')
   })
 })
+
+describe('certification photos the servers refuse', () => {
+  it('says "上传失败！" when the file server refuses the photo, and records nothing', async () => {
+    await openForm({})
+    // The file server takes pictures only.
+    h.rec.nextImages.push([fakeFile('id.txt', 'text/plain')])
+    await tapLabel('上传身份证照片')
+    expect(h.lastToast()).toBe('上传失败！')
+    expect(h.ui.loadingText).toBeNull()
+    expect(row().ac_identity).toBe('')
+    expect(h.store().userStore?.ac_identity).toBe('')
+    expect((h.storage.data.get('userinfo') as { ac_identity: string }).ac_identity).toBe('')
+  })
+
+  it('says "上传失败！" when the record of an uploaded photo is refused, and keeps the old photos', async () => {
+    await openForm({ ac_license: 'http://x/public/ac/1/old.jpg' }, '1')
+    // The row is gone behind the screen's back, so the stand-in refuses to record the photo on it.
+    h.db.prepare('DELETE FROM farmer_user WHERE farmer_id = 1').run()
+    h.rec.nextImages.push([fakeFile('b.jpg')])
+    await tapLabel('上传证照')
+    expect(h.lastToast()).toBe('上传失败！')
+    expect(h.ui.loadingText).toBeNull()
+    expect(h.store().userStore?.ac_license).toBe('http://x/public/ac/1/old.jpg')
+    expect((h.storage.data.get('userinfo') as { ac_license: string }).ac_license).toBe('http://x/public/ac/1/old.jpg')
+    expect(h.screen().querySelectorAll('.cert-licences img[alt="证照"]')).toHaveLength(1)
+  })
+})

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { pageUrl, router } from '@/framework'
+import type { NetApi } from '@/platform/net'
 import { farmerUserRow } from '../fixtures/rows'
-import { lastSmsCode, setMerchantPassword, startLoggedOut, waitForText, type Harness } from '../harness'
+import { lastSmsCode, setMerchantPassword, startApp, startLoggedOut, waitForRoute, waitForText, type Harness, type HarnessOptions } from '../harness'
+import { createNodeNet } from '../platform/net'
 
 let h: Harness
 afterEach(async () => {
@@ -11,8 +13,8 @@ afterEach(async () => {
 
 const PHONE = '13800000001'
 
-async function openLogin(row: Parameters<typeof farmerUserRow>[0] = {}): Promise<Harness> {
-  h = await startLoggedOut({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE, ...row })] } })
+async function openLogin(row: Parameters<typeof farmerUserRow>[0] = {}, options: HarnessOptions = {}): Promise<Harness> {
+  h = await startLoggedOut({ rows: { farmer_user: [farmerUserRow({ farmer_id: 1, phone: PHONE, ...row })] }, ...options })
   setMerchantPassword(h, 1, 'secret123')
   router.relaunch('/pages/user/login')
   await waitForText(h, '新商户入驻')
@@ -23,6 +25,18 @@ async function loginByPassword(password = 'secret123'): Promise<void> {
   await h.typeInto('手机号', PHONE)
   await h.typeInto('请输入密码', password)
   await h.tap('登录')
+}
+
+/** A network that keeps the decoded arguments of every call to one operation, then sends it on. */
+function recordingNet(path: string, sent: Record<string, unknown>[]): NetApi {
+  const node = createNodeNet()
+  return {
+    ...node,
+    request: (r) => {
+      if (r.url.endsWith(path) && r.body) sent.push(JSON.parse(decodeURI(atob((JSON.parse(r.body) as { data: string }).data))) as Record<string, unknown>)
+      return node.request(r)
+    },
+  }
 }
 
 const tokens = () => (h.db.prepare('SELECT COUNT(*) AS n FROM standin_token').get() as { n: number }).n
@@ -125,15 +139,64 @@ describe('login by verification code', () => {
     expect(h.screenText()).toContain('获取验证码')
   })
 
-  it('logs in with the code from the SMS and keeps the typed password with the request', async () => {
-    await toCodeMode()
+  it('logs in with the code from the SMS and still sends the password typed in password mode', async () => {
+    const sent: Record<string, unknown>[] = []
+    await openLogin({}, { devices: { net: recordingNet('/farmer/login', sent) } })
     await h.typeInto('手机号', PHONE)
+    await h.typeInto('请输入密码', 'typed-before')
+    await h.tap('短信验证码登录')
+    // In code mode the button waits for the code alone, whatever the password field holds.
+    expect(h.screen().querySelector('.main-button')?.classList.contains('is-dim')).toBe(true)
     await h.tap('获取验证码')
     expect(h.toasts()).toContain('验证码已发送至您的手机，请注意查收！')
     expect(h.screenText()).toContain('60秒重获')
+    const code = lastSmsCode(h, PHONE)!
+    await h.typeInto('请输入验证码', code)
+    await h.tap('登录')
+    expect(sent).toEqual([{ phone: PHONE, password: 'typed-before', logintype: 'smscode', cid: 'test-cid', code }])
+    expect(h.topRoute()).toBe('pages/home/farm')
+    expect(h.storage.data.get('login')).toBe(true)
+  })
+
+  it('shows why a code asked for again within the minute was refused and starts no countdown', async () => {
+    await toCodeMode()
+    await h.typeInto('手机号', PHONE)
+    await h.tap('获取验证码')
+    // A new login screen knows nothing of the code the last one asked for; the stand-in still holds the minute.
+    router.relaunch('/pages/user/login')
+    await waitForText(h, '新商户入驻')
+    await h.tap('短信验证码登录')
+    await h.typeInto('手机号', PHONE)
+    await h.tap('获取验证码')
+    expect(h.lastToast()).toBe('验证码发送过于频繁，请一分钟后再试')
+    expect(h.toasts().filter((t) => t === '验证码已发送至您的手机，请注意查收！')).toHaveLength(1)
+    expect(h.screenText()).toContain('获取验证码')
+    expect(h.screenText()).not.toContain('秒重获')
+    expect(h.server.smsOutbox()).toHaveLength(1)
+  })
+
+  it('registers a phone and then logs it in by a new code within the same minute', async () => {
+    h = await startLoggedOut()
+    router.relaunch('/pages/user/register')
+    await waitForText(h, '已有账号?登录')
+    await h.typeInto('手机号', PHONE)
+    await h.tap('获取验证码')
+    await h.typeInto('请输入验证码', lastSmsCode(h, PHONE)!)
+    await h.typeInto('请输入密码', 'pass1234')
+    await h.tap('我已阅读并同意接受')
+    await h.tap('注册')
+    expect(h.toasts()).toContain('注册成功！请登录')
+    await waitForText(h, '新商户入驻')
+    await h.tap('短信验证码登录')
+    await h.typeInto('手机号', PHONE)
+    await h.tap('获取验证码')
+    expect(h.lastToast()).toBe('验证码已发送至您的手机，请注意查收！')
     await h.typeInto('请输入验证码', lastSmsCode(h, PHONE)!)
     await h.tap('登录')
-    expect(h.topRoute()).toBe('pages/home/farm')
+    // A new account is not certified yet: the offer first, then the farm tab.
+    expect(h.modals().at(-1)?.content).toContain('您的账号尚未认证')
+    await h.answerModal(false)
+    await waitForRoute(h, 'pages/home/farm')
     expect(h.storage.data.get('login')).toBe(true)
   })
 
@@ -176,5 +239,23 @@ describe('login screen links', () => {
     h = await startLoggedOut()
     router.open(pageUrl('pages/user/login', { path: 'pages/home/message' }))
     await waitForText(h, '新商户入驻')
+  })
+})
+
+describe('the start page', () => {
+  it('switches a logged-in merchant to the farm tab', async () => {
+    h = await startApp({ merchant: { farmer_id: 1 } })
+    router.open('/pages/index/index')
+    await waitForRoute(h, 'pages/home/farm')
+    expect(router.back()).toBe(false)
+  })
+
+  it('puts the login screen in its place for a merchant logged out', async () => {
+    h = await startLoggedOut()
+    router.open('/pages/index/index')
+    await waitForRoute(h, 'pages/user/login')
+    await waitForText(h, '新商户入驻')
+    expect(router.top()?.route).toBe('pages/user/login')
+    expect(h.root.querySelector('section.page[data-route="pages/index/index"]')).toBeNull()
   })
 })

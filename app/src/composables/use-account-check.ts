@@ -25,7 +25,13 @@ export async function runAccountCheck(tab: BusinessTab = 'farm'): Promise<Accoun
     logError('accountCheck', 'userinfo unreadable', saved.error)
     return 'unreadable'
   }
-  const reply = await checkState({ farmer_id: merchantId(saved), token: saved?.token ?? '' })
+  // A record that names no merchant gives the check nothing to ask: the server's refusal would end a login it never saw.
+  const id = merchantId(saved)
+  if (id === null) {
+    logError('accountCheck', 'userinfo names no merchant')
+    return 'unreadable'
+  }
+  const reply = await checkState({ farmer_id: id, token: saved?.token ?? '' })
   if (isOk(reply)) {
     const mess = Number(reply.data?.mess ?? 0)
     if (!mess) removeBadge(MESSAGE_TAB_INDEX)

@@ -2,7 +2,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { router, pageUrl } from '@/framework'
-import { restoreMerchant } from '@/store/session'
+import { useAppStore } from '@/store'
+import { merchantId, restoreMerchant } from '@/store/session'
 import { useStartFlags } from '@/store/start-flags'
 import { delFarm, getFarmList, setFarmGoodsState, setFarmState } from '@/server/farm'
 import { isOk } from '@/utils/request'
@@ -10,6 +11,8 @@ import { logError } from '@/utils/log'
 import { foldFarmList, type FarmCard, type FarmGoodsItem } from '@/utils/farm-list'
 import { useMerchant } from './use-merchant'
 import { useKeyedSubmit } from './use-submit'
+import { runAccountCheck } from './use-account-check'
+import { relaunchLogin } from './use-login-guard'
 
 /** True for the first farm tab of this start of the app only. */
 export function claimUpgradeCheck(): boolean {
@@ -39,10 +42,35 @@ export function useFarmTab() {
     else logError('farm-tab', 'list load', reply)
   }
 
+  // The device holds a login but no record it can read: kept, and told, instead of ending it or showing an empty tab.
+  const isRecordUnreadable = ref(false)
+  const isRereading = ref(false)
+
   /** Restores the merchant record from "userinfo" at load, then the list when the farm business is open. */
   async function restoreRecord(): Promise<void> {
     const record = await restoreMerchant()
-    if (Number(record?.have_farm) === 1) await initData()
+    isRecordUnreadable.value = merchantId(record) === null
+    if (isRecordUnreadable.value) logError('farm-tab', 'no merchant record readable; the login is kept')
+    else if (Number(record?.have_farm) === 1) await initData()
+  }
+
+  /** The notice's "重试", and each show while the record is unreadable: read it again, then confirm the login. */
+  async function retryRecord(): Promise<void> {
+    if (isRereading.value) return
+    isRereading.value = true
+    try {
+      await restoreRecord()
+    } finally {
+      isRereading.value = false
+    }
+    if (!isRecordUnreadable.value) await runAccountCheck('farm')
+  }
+
+  /** Each show: the list when the business is open, then the account state check. */
+  async function show(): Promise<void> {
+    if (isRecordUnreadable.value) return retryRecord()
+    if (Number(useAppStore().userStore?.have_farm) === 1) void initData()
+    await runAccountCheck('farm')
   }
 
   const cardById = (id: number) => farmList.value.find((c) => c.id === id)
@@ -80,5 +108,19 @@ export function useFarmTab() {
     orders: (url: string) => router.open(url),
   }
 
-  return { farmList, busy: actions.busy, initData, restoreRecord, changFarmState, delFarm: delFarmCard, changGoodsState, open }
+  return {
+    farmList,
+    busy: actions.busy,
+    isRecordUnreadable,
+    isRereading,
+    initData,
+    restoreRecord,
+    retryRecord,
+    show,
+    relogin: relaunchLogin,
+    changFarmState,
+    delFarm: delFarmCard,
+    changGoodsState,
+    open,
+  }
 }

@@ -7,6 +7,7 @@ import { useSmsCode } from './use-sms-code'
 import { useSubmit } from './use-submit'
 import { useMerchant } from './use-merchant'
 import { LOGIN_ROUTE } from './use-login-guard'
+import { failureWithReason } from '@/utils/account'
 
 export function useForgetPasswordForm() {
   const { record, farmerId } = useMerchant()
@@ -20,7 +21,7 @@ export function useForgetPasswordForm() {
     const id = farmerId.value
     const reply = await write.submit(
       () => forgetPassword({ ...(id !== null ? { farmer_id: id } : {}), phone: form.phone, password: form.password, code: form.code }),
-      { failure: '修改失败！' },
+      { failure: (r) => failureWithReason('修改失败！', r) },
     )
     if (!reply) return
     platform.ui.toast('修改成功！请登录', { icon: 'none' })

@@ -6,6 +6,7 @@ import { register } from '@/server/account'
 import { useSmsCode } from './use-sms-code'
 import { useSubmit } from './use-submit'
 import { LOGIN_ROUTE } from './use-login-guard'
+import { failureWithReason } from '@/utils/account'
 
 export function useRegisterForm() {
   const form = reactive({ phone: '', code: '', password: '' })
@@ -19,7 +20,7 @@ export function useRegisterForm() {
     if (!sms.requireCode()) return
     const reply = await write.submit(() => register({ phone: form.phone, password: form.password, code: form.code }), {
       loading: '注册中……',
-      failure: (r) => ('code' in r && Number(r.code) === 400 ? '该手机号码已经注册！' : '注册失败！'),
+      failure: (r) => ('code' in r && Number(r.code) === 400 ? '该手机号码已经注册！' : failureWithReason('注册失败！', r)),
     })
     if (!reply) return
     platform.ui.toast('注册成功！请登录', { icon: 'none' })

@@ -167,7 +167,9 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
   async function toDeliver(): Promise<void> {
     if (write.isSending.value) return
     const method = index.value
-    if (isTrackedMethod(method) && (!express.express_number || !express.express_code)) {
+    // A number of blanks alone is no number; blanks around one are no part of it.
+    const number = express.express_number.trim()
+    if (isTrackedMethod(method) && (!number || !express.express_code.trim())) {
       platform.ui.toast(EXPRESS_MISSING)
       return
     }
@@ -179,7 +181,7 @@ export function useShippingForm<O extends ShippingOrder>(options: ShippingFormOp
     }
     await write.run(async () => {
       if (!(await platform.ui.modal({ title: '提示', content: '确认提交发货单吗？', showCancel: true }))) return
-      const shipment = { id, method, express: { ...express }, time: nowText(), order: orderData.value, merchant: merchant.record.value }
+      const shipment = { id, method, express: { ...express, express_number: number }, time: nowText(), order: orderData.value, merchant: merchant.record.value }
       if (!(await write.send(() => options.write(shipment)))) return
       await platform.ui.modal({ title: '提示', content: '发货完成', showCancel: false })
       // The list drops its card before it shows again.

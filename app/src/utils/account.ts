@@ -2,10 +2,17 @@
 import { md5 } from 'js-md5'
 import { config } from '@/config'
 import type { MerchantRecord } from '@/server/account'
+import type { Reply } from './request'
 
 /** The wallet password's digest as the server and "userinfo" keep it. */
 export function walletDigest(digits: string): string {
   return md5(digits)
+}
+
+/** A refused registration or reset: the screen's text and the server's reason (a password too long, a wrong code); no answer, the text alone. */
+export function failureWithReason(text: string, reply: Reply<unknown>): string {
+  const why = reply.failed ? '' : String(reply.message ?? '').trim()
+  return why && why !== text ? `${text}${why}` : text
 }
 
 export interface CertificationTexts {

@@ -64,13 +64,19 @@ describe('foldFarmList', () => {
 
 describe('badgeText', () => {
   it.each([
-    [0, '0'],
+    [0, ''],
+    [-1, ''],
+    [1, '1'],
     [9, '9'],
     [10, '9+'],
     [120, '9+'],
   ])('shows %i as %s', (n, text) => expect(badgeText(n)).toBe(text))
 })
 
-it('writes the quantity line with the unit after every figure', () => {
-  expect(quantityLine({ tol_number: 100, able_number: 30, goods_unit: '斤' })).toBe('总数量：100斤,已预定：70斤,待预定30斤')
+it.each([
+  [100, 30, '总数量：100斤,已预定：70斤,待预定30斤'],
+  [100, 100, '总数量：100斤,已预定：0斤,待预定100斤'],
+  [10, 25, '总数量：10斤,已预定：0斤,待预定25斤'],
+])('writes the quantity line of %i in total and %i remaining with the unit after every figure', (tol, able, line) => {
+  expect(quantityLine({ tol_number: tol, able_number: able, goods_unit: '斤' })).toBe(line)
 })

@@ -51,8 +51,9 @@ export const COUNTERS: Counter[] = [
   { row: 2, label: '已完成', field: 'farmbuy3', icon: icon(4), url: list('pages/farm/farmorderbuy', 2) },
 ]
 
-/** A count badge: the number up to 9, then "9+". */
+/** A count badge: none for 0, the number up to 9, then "9+". */
 export function badgeText(count: number): string {
+  if (!(count > 0)) return ''
   return count > 9 ? '9+' : String(count)
 }
 
@@ -67,7 +68,9 @@ export function stateLabel(kind: 'farm' | 'goods', state: number): string {
 
 export function quantityLine(g: Pick<FarmGoodsItem, 'tol_number' | 'able_number' | 'goods_unit'>): string {
   const u = g.goods_unit
-  return `总数量：${g.tol_number}${u},已预定：${g.tol_number - g.able_number}${u},待预定${g.able_number}${u}`
+  // A remaining quantity typed above the total reserves nothing, never a negative figure.
+  const reserved = Math.max(0, g.tol_number - g.able_number)
+  return `总数量：${g.tol_number}${u},已预定：${reserved}${u},待预定${g.able_number}${u}`
 }
 
 const hasId = (r: Row): boolean => wholeId(r.id) !== null

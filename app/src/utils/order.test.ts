@@ -8,6 +8,7 @@ import {
   formatTime,
   nowText,
   parseAddress,
+  refundCeilingFen,
   refundCeilingYuan,
   relativeTo,
   shipAfterDay,
@@ -16,12 +17,15 @@ import {
 } from './order'
 
 describe('refund ceiling', () => {
-  const fourReservedOneDelivered = { total_price: 500, total_deposit: 100, goods_number: 4, finish_number: 1 }
-  const threeReservedOneDelivered = { total_price: '500', total_deposit: '100', goods_number: '3', finish_number: '1' }
+  const fourReservedOneDelivered = { total_price: 500, total_deposit: 100, goods_number: 4, finish_number: 1, order_pay_state: 1 }
+  const threeReservedOneDelivered = { total_price: '500', total_deposit: '100', goods_number: '3', finish_number: '1', order_pay_state: '1' }
+  const balanceUnpaid = { ...fourReservedOneDelivered, order_pay_state: 0 }
 
-  it('shows the ceiling unrounded, as computed', () => {
+  it('shows the ceiling unrounded, as computed, and 0 while the balance is unpaid', () => {
     expect(refundCeilingYuan(fourReservedOneDelivered)).toBe(3)
     expect(String(refundCeilingYuan(threeReservedOneDelivered))).toMatch(/^2\.6666666/)
+    expect(refundCeilingYuan(balanceUnpaid)).toBe(0)
+    expect(refundCeilingFen(balanceUnpaid)).toBe(0)
   })
 
   it.each([
@@ -37,7 +41,15 @@ describe('refund ceiling', () => {
     [fourReservedOneDelivered, '-1', { ok: false, message: REFUND_MISSING }],
     [fourReservedOneDelivered, 'abc', { ok: false, message: REFUND_MISSING }],
     [fourReservedOneDelivered, '1e2', { ok: false, message: REFUND_MISSING }],
-    [{ total_price: 500, total_deposit: 100, goods_number: 0, finish_number: 0 }, '1', { ok: false, message: REFUND_OVER }],
+    [{ total_price: 500, total_deposit: 100, goods_number: 0, finish_number: 0, order_pay_state: 1 }, '1', { ok: false, message: REFUND_OVER }],
+    [balanceUnpaid, '', { ok: true, fen: 0 }],
+    [balanceUnpaid, ' ', { ok: true, fen: 0 }],
+    [balanceUnpaid, '0', { ok: true, fen: 0 }],
+    [balanceUnpaid, '0.00', { ok: true, fen: 0 }],
+    [balanceUnpaid, '0.01', { ok: false, message: REFUND_OVER }],
+    [balanceUnpaid, '3', { ok: false, message: REFUND_OVER }],
+    [balanceUnpaid, '-1', { ok: false, message: REFUND_MISSING }],
+    [balanceUnpaid, 'abc', { ok: false, message: REFUND_MISSING }],
   ])('checks %o with %s typed', (order, typed, expected) => {
     expect(checkRefund(typed, order)).toEqual(expected)
   })

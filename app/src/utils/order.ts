@@ -122,12 +122,16 @@ interface CeilingOrder {
   total_deposit: unknown
   goods_number: unknown
   finish_number: unknown
+  order_pay_state: unknown
 }
+
+// With the balance unpaid only the deposit was paid, and the deposit is never refunded: nothing is left to refund.
+const isBalancePaid = (o: CeilingOrder): boolean => toInt(o.order_pay_state) === 1
 
 /** The refund ceiling in yuan as the note row shows it: the balance per reserved unit times the undelivered ones. */
 export function refundCeilingYuan(o: CeilingOrder): number {
   const units = toInt(o.goods_number)
-  if (units <= 0) return 0
+  if (units <= 0 || !isBalancePaid(o)) return 0
   return ((toInt(o.total_price) - toInt(o.total_deposit)) / units) * (units - toInt(o.finish_number)) / 100
 }
 
@@ -135,7 +139,7 @@ export function refundCeilingYuan(o: CeilingOrder): number {
 export function refundCeilingFen(o: CeilingOrder): number {
   const units = toInt(o.goods_number)
   const left = units - toInt(o.finish_number)
-  if (units <= 0 || left <= 0) return 0
+  if (units <= 0 || left <= 0 || !isBalancePaid(o)) return 0
   return Number((BigInt(Math.max(0, toInt(o.total_price) - toInt(o.total_deposit))) * BigInt(left)) / BigInt(units))
 }
 
@@ -146,6 +150,13 @@ export const REFUND_OVER = '退款金额不能大于应退金额'
 
 /** The typed refund in whole fen, checked against the ceiling in exact integers. */
 export function checkRefund(typed: unknown, o: CeilingOrder): RefundCheck {
+  if (!isBalancePaid(o)) {
+    // The only refund is 0, so an empty amount is that 0 and needs no typing.
+    if (String(typed ?? '').trim() === '') return { ok: true, fen: 0 }
+    const fen = parseYuan(typed)
+    if (fen === null || fen < 0) return { ok: false, message: REFUND_MISSING }
+    return fen === 0 ? { ok: true, fen: 0 } : { ok: false, message: REFUND_OVER }
+  }
   const fen = parseYuan(typed)
   if (fen === null || fen <= 0) return { ok: false, message: REFUND_MISSING }
   const units = toInt(o.goods_number)
