@@ -51,7 +51,8 @@ export interface FakeUi extends UiApi {
   toasts: { text: string; icon: ToastIcon }[]
   modalsShown: ShownModal[]
   loadingText: string | null
-  sheets: { items: string[]; answer(index: number | null): void }[]
+  /** The items of each action sheet opened; the sheet itself is the real one, tapped in the page. */
+  sheets: { items: string[] }[]
   previews: { urls: string[]; index: number }[]
 }
 
@@ -86,7 +87,9 @@ export function createFakeUi(): FakeUi {
       })
     },
     actionSheet(items) {
-      return new Promise((resolve) => ui.sheets.push({ items, answer: resolve }))
+      ui.sheets.push({ items })
+      // The real sheet: a test taps an item as the merchant does and gets what the sheet reports.
+      return import('@/platform/lazy/action-sheet').then((m) => m.openActionSheet(items))
     },
     previewImage(urls, index = 0) {
       ui.previews.push({ urls, index })
