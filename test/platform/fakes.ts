@@ -51,6 +51,8 @@ export interface FakeUi extends UiApi {
   toasts: { text: string; icon: ToastIcon }[]
   modalsShown: ShownModal[]
   loadingText: string | null
+  /** Every indicator shown or updated, in order: whether it blocked touches, and the percent it showed. */
+  loadings: { text: string; isMasked: boolean; progress?: number }[]
   /** The items of each action sheet opened; the sheet itself is the real one, tapped in the page. */
   sheets: { items: string[] }[]
   previews: { urls: string[]; index: number }[]
@@ -61,13 +63,15 @@ export function createFakeUi(): FakeUi {
     toasts: [],
     modalsShown: [],
     loadingText: null,
+    loadings: [],
     sheets: [],
     previews: [],
     toast(text, options) {
       ui.toasts.push({ text, icon: options?.icon ?? 'none' })
     },
-    loading(text) {
+    loading(text, options) {
       ui.loadingText = text ?? ''
+      ui.loadings.push({ text: text ?? '', isMasked: options?.mask !== false, ...(options?.progress === undefined ? {} : { progress: options.progress }) })
     },
     hideLoading() {
       ui.loadingText = null
@@ -194,4 +198,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): { platfor
     ble: {} as Platform['ble'],
   }
   return { platform, storage, ui, push, rec }
+}
+
+/** Holds every call of one device operation until released, then lets it run: the merchant can act while it waits. */
+export function holdCalls<T extends object, K extends keyof T>(owner: T, name: K): { calls: () => number; release(): void } {
+  const original = owner[name] as unknown as (...args: unknown[]) => unknown
+  let open: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  let calls = 0
+  owner[name] = (async (...args: unknown[]) => {
+    calls++
+    await gate
+    return original.apply(owner, args)
+  }) as T[K]
+  return { calls: () => calls, release: () => open() }
 }
