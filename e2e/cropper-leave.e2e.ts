@@ -118,20 +118,6 @@ test('the image cropper left while it compresses or uploads closes alone, and th
   await screenshot(page, 'cropper-left-editor')
 })
 
-test('the image cropper left while it reads the picture takes its indicator away', async ({ page }) => {
-  const editor = await farmEditor(page)
-  await holdDecoding(page)
-  await pickPicture(page, () => editor.getByLabel('上传农场封面').click())
-  await expect(topScreen(page, 'pages/common/cropperpic')).toBeVisible()
-  await expect(loading(page, '图片加载中...')).toBeVisible()
-  await page.goBack()
-  await expectEditorKept(page, editor)
-  // The editor answers touches again.
-  await editor.getByPlaceholder('填写农场名称').fill('青山农场')
-  await releaseDecoding(page, { decoded: 1 })
-  await expectEditorKept(page, editor)
-})
-
 /** The certification form of the demo merchant (certified: the question before it is confirmed). */
 async function certificationForm(page: Page): Promise<Locator> {
   await loginAsDemo(page)
@@ -167,17 +153,25 @@ test('the logo cropper left while the logo is saved returns to the form, which s
   await expect(form.getByText('提交认证')).toBeVisible()
 })
 
-test('the logo cropper left while it reads the picture takes its indicator away', async ({ page }) => {
-  const form = await certificationForm(page)
-  await holdDecoding(page)
-  await pickPicture(page, () => form.getByLabel('上传商家LOGO').click())
-  await expect(topScreen(page, 'pages/user/userinfo/changehead')).toBeVisible()
-  await expect(loading(page, '图片加载中...')).toBeVisible()
-  await page.goBack()
-  await expect(form).toBeVisible()
-  await expect(anyLoading(page)).toBeHidden()
-  await form.getByPlaceholder('填写商家简称').fill('青禾')
-  await releaseDecoding(page, { decoded: 1 })
-  await expect(form).toBeVisible()
-  await expect(anyLoading(page)).toBeHidden()
-})
+// Left while the picture is read: the masked indicator leaves with the cropper, and the screen below answers touches again.
+const READ_CASES = [
+  { cropper: 'pages/common/cropperpic', below: farmEditor, pick: '上传农场封面', field: '填写农场名称' },
+  { cropper: 'pages/user/userinfo/changehead', below: certificationForm, pick: '上传商家LOGO', field: '填写商家简称' },
+]
+for (const c of READ_CASES) {
+  test(`${c.cropper} left while it reads the picture takes its indicator away`, async ({ page }) => {
+    const below = await c.below(page)
+    await holdDecoding(page)
+    await pickPicture(page, () => below.getByLabel(c.pick).click())
+    await expect(topScreen(page, c.cropper)).toBeVisible()
+    await expect(loading(page, '图片加载中...')).toBeVisible()
+    await page.goBack()
+    await expect(below).toBeVisible()
+    await expect(anyLoading(page)).toBeHidden()
+    await below.getByPlaceholder(c.field).fill('青山农场')
+    await releaseDecoding(page, { decoded: 1 })
+    await expect(below).toBeVisible()
+    await expect(below.getByPlaceholder(c.field)).toHaveValue('青山农场')
+    await expect(anyLoading(page)).toBeHidden()
+  })
+}
