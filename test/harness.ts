@@ -54,6 +54,8 @@ export interface Harness {
   reachBottom(): Promise<void>
   pullDown(): Promise<void>
   tapTitleButton(index: number): Promise<void>
+  /** Taps an item of the open action sheet by its text, or its "取消" for null. */
+  tapSheet(item: string | null): Promise<void>
   stop(): Promise<void>
 }
 
@@ -234,6 +236,20 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     },
     async tapTitleButton(index) {
       screen().querySelectorAll<HTMLElement>('.title-bar .btn')[index]?.click()
+      await h.flush()
+    },
+    async tapSheet(item) {
+      // The sheet's code loads on first use; it is drawn outside the screens, and a closed one is hidden until removed.
+      const button = () =>
+        Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet'))
+          .filter((sheet) => sheet.style.display !== 'none')
+          .slice(-1)
+          .flatMap((sheet) => Array.from(sheet.querySelectorAll<HTMLElement>('button')))
+          .find((b) => (item === null ? b.classList.contains('van-action-sheet__cancel') : visibleText(b) === item))
+      for (let i = 0; i < 200 && !button(); i++) await new Promise((r) => setTimeout(r, 5))
+      const found = button()
+      if (!found) throw new Error(`no action sheet item ${String(item)}`)
+      found.click()
       await h.flush()
     },
     async stop() {

@@ -54,7 +54,10 @@ export interface FakeUi extends UiApi {
   toasts: { text: string; icon: ToastIcon }[]
   modalsShown: ShownModal[]
   loadingText: string | null
-  sheets: { items: string[]; answer(index: number | null): void }[]
+  /** Every indicator shown or updated, in order: whether it blocked touches, and the percent it showed. */
+  loadings: { text: string; isMasked: boolean; progress?: number }[]
+  /** The items of each action sheet opened; the sheet itself is the real one, tapped in the page. */
+  sheets: { items: string[] }[]
   previews: { urls: string[]; index: number }[]
 }
 
@@ -63,13 +66,15 @@ export function createFakeUi(): FakeUi {
     toasts: [],
     modalsShown: [],
     loadingText: null,
+    loadings: [],
     sheets: [],
     previews: [],
     toast(text, options) {
       ui.toasts.push({ text, icon: options?.icon ?? 'none' })
     },
-    loading(text) {
+    loading(text, options) {
       ui.loadingText = text ?? ''
+      ui.loadings.push({ text: text ?? '', isMasked: options?.mask !== false, ...(options?.progress === undefined ? {} : { progress: options.progress }) })
     },
     hideLoading() {
       ui.loadingText = null
@@ -89,7 +94,9 @@ export function createFakeUi(): FakeUi {
       })
     },
     actionSheet(items) {
-      return new Promise((resolve) => ui.sheets.push({ items, answer: resolve }))
+      ui.sheets.push({ items })
+      // The real sheet: a test taps an item as the merchant does and gets what the sheet reports.
+      return import('@/platform/lazy/action-sheet').then((m) => m.openActionSheet(items))
     },
     previewImage(urls, index = 0) {
       ui.previews.push({ urls, index })
@@ -197,4 +204,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): { platfor
     ble: {} as Platform['ble'],
   }
   return { platform, storage, ui, push, rec }
+}
+
+/** Holds every call of one device operation until released, then lets it run: the merchant can act while it waits. */
+export function holdCalls<T extends object, K extends keyof T>(owner: T, name: K): { calls: () => number; release(): void } {
+  const original = owner[name] as unknown as (...args: unknown[]) => unknown
+  let open: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  let calls = 0
+  owner[name] = (async (...args: unknown[]) => {
+    calls++
+    await gate
+    return original.apply(owner, args)
+  }) as T[K]
+  return { calls: () => calls, release: () => open() }
 }

@@ -2,8 +2,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { events, pageUrl, router } from '@/framework'
 import { pressBack } from '@/framework/shell'
-import { startApp, type Harness } from '../harness'
-import { fakeFile } from '../platform/fakes'
+import { startApp, waitFor, type Harness } from '../harness'
+import { fakeFile, holdCalls } from '../platform/fakes'
 import { platform } from '@/platform'
 import { expressRow } from '../fixtures/rows'
 
@@ -14,6 +14,7 @@ beforeAll(async () => {
     import('@/pages/common/setrange.vue'),
     import('@/pages/common/selectExpress.vue'),
     import('@/pages/common/cropperpic.vue'),
+    import('@/pages/farm/addfarm.vue'),
     import('@/pages/home/farm.vue').catch(() => undefined),
   ])
 })
@@ -276,3 +277,58 @@ describe('the image cropper', () => {
   })
 })
 
+
+describe('the image cropper left while it works', () => {
+  /** The farm editor with a typed name, and the cropper opened over it on a picked cover. */
+  async function openOverEditor(): Promise<void> {
+    await open('pages/farm/addfarm')
+    await waitFor(h, () => h.screen().querySelector('.farm-editor'))
+    await h.typeInto('填写农场名称', '青山农场')
+    const cover = fakeFile('cover.jpg')
+    platform.media.fileAt = (p) => (p === cover.path ? cover : null)
+    h.rec.nextImages.push([cover])
+    h.screen().querySelector<HTMLElement>('.farm-editor__cover')!.click()
+    await waitFor(h, () => h.topRoute() === 'pages/common/cropperpic' && h.screen().querySelector('[data-part="box"]'))
+  }
+  const typedName = () => h.screen().querySelector<HTMLInputElement>('input[placeholder="填写农场名称"]')?.value
+
+  it.each([
+    ['compressed', 'compress', { text: '图片生成中...', isMasked: false }],
+    ['uploaded', 'upload', { text: '上传中...', isMasked: true }],
+  ] as const)('leaving while the picture is %s closes the cropper alone and answers nothing', async (_step, held, indicator) => {
+    await openOverEditor()
+    const compressing = held === 'compress' ? holdCalls(platform.media, 'compress') : null
+    const uploading = holdCalls(platform.net, 'upload')
+    await h.tap('保存图片')
+    expect(h.ui.loadings.at(-1)).toEqual(indicator)
+    await back()
+    expect(h.topRoute()).toBe('pages/farm/addfarm')
+    expect(h.ui.loadingText).toBeNull()
+    compressing?.release()
+    uploading.release()
+    await h.flush()
+    expect(uploading.calls()).toBe(held === 'upload' ? 1 : 0)
+    expect(h.topRoute()).toBe('pages/farm/addfarm')
+    expect(typedName()).toBe('青山农场')
+    expect(answers).toEqual([])
+    expect(h.ui.loadingText).toBeNull()
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('takes the masked "图片加载中..." down when left while the picture is read', async () => {
+    const picked = fakeFile('slow.jpg')
+    await open('pages/farm/addfarm')
+    const reading = holdCalls(platform.media, 'imageInfo')
+    platform.media.fileAt = (p) => (p === picked.path ? picked : null)
+    router.open(pageUrl('pages/common/cropperpic', { type: 'farm', imgWidth: '700', imgHeight: '700', img: picked.path }))
+    await waitFor(h, () => reading.calls() === 1)
+    expect(h.ui.loadings.at(-1)).toEqual({ text: '图片加载中...', isMasked: true })
+    await back()
+    expect(h.topRoute()).toBe('pages/farm/addfarm')
+    expect(h.ui.loadingText).toBeNull()
+    reading.release()
+    await h.flush()
+    expect(h.ui.loadingText).toBeNull()
+    expect(h.toasts()).toEqual([])
+  })
+})

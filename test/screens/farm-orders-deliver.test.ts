@@ -42,9 +42,7 @@ function stored(id: number) {
 
 async function pickMethod(name: string) {
   await h.tap(/^发货方式：/)
-  const sheet = h.ui.sheets[h.ui.sheets.length - 1]!
-  sheet.answer(sheet.items.indexOf(name))
-  await h.flush()
+  await h.tapSheet(name)
 }
 
 async function chooseCourier(code = 'shunfeng', com = '顺丰速运') {
@@ -168,6 +166,16 @@ describe('shipping form', () => {
     await pickMethod('送货上门')
     expect(h.lastToast()).toBe('不在送货范围！')
     expect(h.screenText()).toContain('发货方式：快递')
+  })
+
+  it('keeps the method when the picker is dismissed', async () => {
+    await start([orderFarmBackRow({ id: 1, is_range: 1 })])
+    await openForm('1')
+    await pickMethod('自取')
+    await h.tap(/^发货方式：/)
+    await h.tapSheet(null)
+    expect(h.screenText()).toContain('发货方式：自取')
+    expect(h.ui.sheets.at(-1)?.items).toEqual(['送货上门', '快递', '物流', '自取', '其他'])
   })
 
   it('fills the number from a scan and asks the recognition service without logging its key', async () => {

@@ -2,13 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { configure } from '@/config'
 import { pageUrl, router } from '@/framework'
+import { pressBack } from '@/framework/shell'
 import { platform } from '@/platform'
 import type { CanvasExportOptions } from '@/platform/media'
 import type { LocalFile } from '@/platform/net'
 import type { FarmerUserRow } from '../fixtures/row-types'
 import { systemRow } from '../fixtures/rows'
-import { fakeFile } from '../platform/fakes'
-import { startApp, waitForRoute, waitForText, type Harness } from '../harness'
+import { fakeFile, holdCalls } from '../platform/fakes'
+import { startApp, waitFor, waitForRoute, waitForText, type Harness } from '../harness'
 
 let h: Harness
 afterEach(async () => {
@@ -191,6 +192,60 @@ describe('the logo cropper', () => {
     expect(h.topRoute()).toBe('pages/user/userinfo/realnameSave')
     expect(h.screenText()).toContain('上传商家营业执照及其他证照')
     expect(h.screen().querySelector(`img[src="${logo}"]`)).not.toBeNull()
+  })
+
+  /** A finger on the crop stage: down on `el`, moved to each point, lifted. */
+  async function drag(el: HTMLElement, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+    const touch = (target: HTMLElement, type: string, p: { x: number; y: number }) => {
+      const ev = new Event(type, { bubbles: true, cancelable: true })
+      const points = type === 'touchend' ? [] : [{ clientX: p.x, clientY: p.y }]
+      Object.defineProperty(ev, 'touches', { value: points })
+      Object.defineProperty(ev, 'changedTouches', { value: [{ clientX: p.x, clientY: p.y }] })
+      target.dispatchEvent(ev)
+    }
+    touch(el, 'touchstart', from)
+    touch(el, 'touchmove', { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 })
+    touch(el, 'touchmove', to)
+    touch(el, 'touchend', to)
+    await h.flush()
+  }
+
+  it('cuts the logo where the box was moved to, at the size it was resized to', async () => {
+    const exports = await cropLogo()
+    const box = h.screen().querySelector<HTMLElement>('.logo-box')!
+    const pic = h.screen().querySelector<HTMLElement>('.crop-stage__pic')!
+    const px = (v: string) => Number.parseFloat(v)
+    const start = { x: px(box.style.left) - px(pic.style.left), y: px(box.style.top) - px(pic.style.top), side: px(box.style.width) }
+    // The whole box 30 to the left and 10 down, then its corner 50 to the left: a square 50 smaller.
+    await drag(box, { x: 200, y: 400 }, { x: 170, y: 410 })
+    await drag(box.querySelector<HTMLElement>('[data-handle="corner"]')!, { x: 300, y: 500 }, { x: 250, y: 530 })
+    await h.tap('保存LOGO')
+    expect(exports).toHaveLength(1)
+    expect(exports[0]!.rect).toEqual({ x: start.x - 30, y: start.y + 10, width: start.side - 50, height: start.side - 50 })
+    expect(exports[0]).toMatchObject({ outWidth: 100, outHeight: 100 })
+  })
+
+  it.each([
+    ['drawn', 'canvasExport'],
+    ['written', 'request'],
+  ] as const)('leaving while the logo is %s goes back to the form alone, the store following the server', async (_step, held) => {
+    await cropLogo()
+    const step = held === 'canvasExport' ? holdCalls(platform.media, 'canvasExport') : holdCalls(platform.net, 'request')
+    await h.tap('保存LOGO')
+    await waitFor(h, () => step.calls() === 1)
+    pressBack()
+    await h.flush()
+    expect(h.topRoute()).toBe('pages/user/userinfo/realnameSave')
+    expect(h.ui.loadingText).toBeNull()
+    step.release()
+    await h.flush()
+    expect(h.topRoute()).toBe('pages/user/userinfo/realnameSave')
+    expect(h.ui.loadingText).toBeNull()
+    expect(h.toasts()).toEqual([])
+    // Drawn only: nothing was sent. Written: the server took it, and the store shows what the server holds.
+    const saved = held === 'request' ? 'data:image/png;base64,iVBORw==' : ''
+    expect(row().headpic).toBe(saved)
+    expect(h.store().userStore?.headpic).toBe(saved)
   })
 
   it('keeps the old logo everywhere and stays when the save gets no answer', async () => {

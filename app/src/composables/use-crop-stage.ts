@@ -7,6 +7,7 @@ import type { LocalFile } from '@/platform/net'
 import { config } from '@/config'
 import { logError } from '@/utils/log'
 import { layoutPicture, squared, stageSize, type Area, type Insets, type Size } from '@/utils/crop-geometry'
+import { useScreenSubmit } from './use-submit'
 
 export const NOT_READ = '图片读取失败，请重选图片'
 const LOADING = '图片加载中...'
@@ -26,11 +27,21 @@ export function useCropStage(options: CropStageOptions) {
   const area = ref<Area>({ width: 0, height: 0, left: 0, top: 0 })
   const insets = ref<Insets>({ left: 0, top: 0, right: 0, bottom: 0 })
   const stage = ref<Size & { barExtra: number }>({ width: 0, height: 0, barExtra: 0 })
-  // A reply that arrives after the screen closed must not touch the indicator the screen below uses.
-  let isOpen = true
+  /** The save road, bound to the screen: once it has closed, its answers show nothing. */
+  const saving = useScreenSubmit()
+  const isOpen = saving.isOpen
+  let isReading = false
+  // Left while the picture is read: the masked indicator goes with the screen, or it would leave the app dead.
   onUnload(() => {
-    isOpen = false
+    if (isReading) platform.ui.hideLoading()
+    isReading = false
   })
+
+  function reading(isOn: boolean): void {
+    isReading = isOn
+    if (isOn) platform.ui.loading(LOADING)
+    else platform.ui.hideLoading()
+  }
 
   function measure(): void {
     const info = platform.system.info()
@@ -38,17 +49,17 @@ export function useCropStage(options: CropStageOptions) {
   }
 
   function notRead(why: unknown): void {
-    platform.ui.hideLoading()
+    reading(false)
     logError('crop-stage', 'picture not read:', why)
     platform.ui.toast(NOT_READ, { icon: 'none' })
   }
 
   async function layOut(next: LocalFile): Promise<void> {
-    platform.ui.loading(LOADING)
+    reading(true)
     const info = await platform.media.imageInfo(next)
-    if (!isOpen) return
+    if (!isOpen()) return
     if (isFailure(info) || !(info.width > 0 && info.height > 0)) return notRead(isFailure(info) ? info.error : info)
-    platform.ui.hideLoading()
+    reading(false)
     measure()
     const size = { width: info.width, height: info.height }
     const laid = layoutPicture(stage.value, size, options.start())
@@ -69,9 +80,9 @@ export function useCropStage(options: CropStageOptions) {
 
   /** Lays out the picture the opener handed over by its address. */
   async function loadPath(path: string): Promise<void> {
-    platform.ui.loading(LOADING)
+    reading(true)
     const found = path ? await fileAt(path) : null
-    if (!isOpen) return
+    if (!isOpen()) return
     if (!found) return notRead(path)
     await layOut(found)
   }
@@ -82,7 +93,7 @@ export function useCropStage(options: CropStageOptions) {
     if (!isFailure(picked) && picked[0]) await layOut(picked[0])
   }
 
-  return { root, file, picture, area, insets, stage, loadPath, repick }
+  return { root, file, picture, area, insets, stage, saving, isOpen, loadPath, repick }
 }
 
 export type CropStageState = ReturnType<typeof useCropStage>

@@ -8,7 +8,6 @@ import { START_BOX } from '@/utils/crop-geometry'
 import { logError } from '@/utils/log'
 import { useCropStage } from './use-crop-stage'
 import { useMerchant } from './use-merchant'
-import { useSubmit } from './use-submit'
 
 export const LOGO_SIZE = 100
 const SAVE_FAILED = '上传LOGO失败！'
@@ -16,7 +15,7 @@ const SAVE_FAILED = '上传LOGO失败！'
 export function useLogoCropper() {
   const merchant = useMerchant()
   const crop = useCropStage({ start: () => ({ width: START_BOX, height: START_BOX }), isSquare: true })
-  const saving = useSubmit()
+  const saving = crop.saving
 
   /** Draws the picture at its shown size and exports the box at 100 × 100 as a data URL. */
   async function logoDataUrl(): Promise<string | null> {
@@ -43,6 +42,8 @@ export function useLogoCropper() {
     if (!crop.file.value || id === null) return
     await saving.run(async () => {
       const dataUrl = await logoDataUrl()
+      // Left meanwhile: nothing is sent.
+      if (!crop.isOpen()) return
       if (!dataUrl) {
         logError('changehead', 'logo not exported')
         platform.ui.toast(SAVE_FAILED, { icon: 'none' })
@@ -53,8 +54,9 @@ export function useLogoCropper() {
         failure: SAVE_FAILED,
       })
       if (!reply) return
+      // The server holds the logo: the store follows it even after the merchant has left.
       await patchMerchant({ headpic: dataUrl })
-      router.back()
+      if (crop.isOpen()) router.back()
     }, '图片生成中...')
   }
 

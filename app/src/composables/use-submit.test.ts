@@ -110,4 +110,17 @@ describe('an upload', () => {
     expect(ui.toasts.map((t) => t.text)).toEqual([text])
     expect(ui.loadingText).toBeNull()
   })
+
+  it('shows the whole percent sent under its text as the upload goes, each figure once', async () => {
+    const sent = await sendUpload(async (onProgress) => {
+      for (const p of [0, 12.4, 12.9, 57, 100]) onProgress(p)
+      return { path: '/upload/video/a.mp4', url: 'http://pub/upload/video/a.mp4' }
+    })
+    expect(sent?.path).toBe('/upload/video/a.mp4')
+    expect(ui.loadings).toEqual([
+      { text: '上传中...', isMasked: true },
+      ...[0, 12, 57, 100].map((progress) => ({ text: '上传中...', isMasked: true, progress })),
+    ])
+    expect(ui.loadingText).toBeNull()
+  })
 })

@@ -1,4 +1,4 @@
-import type { DownloadAnswer, LocalFile, NetApi, NetFailure } from './net'
+import type { DownloadAnswer, LocalFile, NetAnswer, NetApi, NetFailure } from './net'
 
 // fetch for requests and downloads, XMLHttpRequest for uploads (it reports upload progress).
 export function fileFromBlob(blob: Blob, name: string): LocalFile {
@@ -26,15 +26,30 @@ export function createBrowserNet(): NetApi {
         for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
         form.append(req.name, req.file.blob, req.file.name)
         xhr.open('POST', req.url)
-        xhr.timeout = req.timeout
         for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
+        // The time-out counts time without progress, not the whole upload: a large video takes minutes.
+        let isTimedOut = false
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const stillGoing = () => {
+          clearTimeout(timer)
+          timer = setTimeout(() => {
+            isTimedOut = true
+            xhr.abort()
+          }, req.timeout)
+        }
+        const finish = (answer: NetAnswer | NetFailure) => {
+          clearTimeout(timer)
+          resolve(answer)
+        }
         xhr.upload.onprogress = (e) => {
+          stillGoing()
           if (e.lengthComputable && req.onProgress) req.onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
         }
-        xhr.onload = () => resolve({ ok: true, status: xhr.status, body: xhr.responseText })
-        xhr.onerror = () => resolve({ ok: false, error: 'network error' })
-        xhr.ontimeout = () => resolve({ ok: false, error: 'timeout' })
-        xhr.onabort = () => resolve({ ok: false, error: 'aborted' })
+        xhr.onprogress = stillGoing
+        xhr.onload = () => finish({ ok: true, status: xhr.status, body: xhr.responseText })
+        xhr.onerror = () => finish({ ok: false, error: 'network error' })
+        xhr.onabort = () => finish({ ok: false, error: isTimedOut ? 'timeout' : 'aborted' })
+        stillGoing()
         xhr.send(form)
       })
     },

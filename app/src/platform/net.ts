@@ -34,6 +34,7 @@ export interface NetUpload {
   name: string
   fields?: Record<string, string>
   headers?: Record<string, string>
+  /** Ends the upload after this long without progress (however long the whole upload takes). */
   timeout: number
   onProgress?: (percent: number) => void
 }

@@ -98,18 +98,13 @@ export function createBrowserPush(storage: StorageApi, streamUrl: () => string):
       clickers.push(fn)
     },
     createLocal(note) {
-      // The banner loads on first use, keeping it out of the first screen.
-      void import('./lazy/notify').then(({ showNotify }) => showNotify({
-        type: 'primary',
-        color: '#333',
-        background: '#fff',
-        message: `${note.title}${note.subtitle ? `：${note.subtitle}` : ''}`,
-        duration: 4000,
-        onClick: () => {
+      // The banners load on first use, keeping them out of the first screen; each shows its own text and is tapped alone.
+      void import('./lazy/notify').then(({ showBanner }) =>
+        showBanner({ title: note.title, subtitle: note.subtitle, text: note.content }, () => {
           const ev: PushEvent = { type: 'click', title: note.title, content: note.content, payload: note.payload }
           for (const fn of clickers) fn(ev)
-        },
-      }))
+        }),
+      )
     },
   }
 }

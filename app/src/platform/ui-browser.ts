@@ -1,5 +1,6 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { UiApi } from './ui'
+import './ui-browser.css'
 
 /** Fetches the parts loaded on first use, so dialogs, sheets, banners and previews still show once the network is gone. */
 export function prefetchBrowserUi(): void {
@@ -23,7 +24,14 @@ export function createBrowserUi(): UiApi {
     },
     loading(text, options) {
       loadingShown = true
-      showLoadingToast({ message: text ?? '', forbidClick: options?.mask !== false, duration: 0 })
+      const isMasked = options?.mask !== false
+      showLoadingToast({
+        message: options?.progress === undefined ? (text ?? '') : `${text ?? ''}\n${options.progress}%`,
+        forbidClick: isMasked,
+        duration: 0,
+        // Unmasked, the indicator itself lets touches through to what lies beneath it too.
+        className: isMasked ? undefined : 'ui-loading--passthrough',
+      })
     },
     hideLoading() {
       if (loadingShown) closeToast()

@@ -13,8 +13,11 @@ export interface ModalOptions {
 
 export interface UiApi {
   toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void
-  /** A masked indicator blocks touches (the default); `mask: false` leaves the screen usable beneath it. */
-  loading(text?: string, options?: { mask?: boolean }): void
+  /**
+   * A masked indicator blocks touches (the default); `mask: false` leaves the screen usable beneath it. `progress`, a
+   * whole percent, shows under the text; calling again while it is up updates it.
+   */
+  loading(text?: string, options?: { mask?: boolean; progress?: number }): void
   hideLoading(): void
   /** Resolves true when the merchant confirms, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>

@@ -8,7 +8,8 @@ export function openActionSheet(items: string[]): Promise<number | null> {
       show: show.value,
       actions: items.map((name) => ({ name })),
       cancelText: '取消',
-      closeOnClickAction: true,
+      // The sheet closes itself after a choice: told to close on a tap, it reports the close before the choice.
+      closeOnClickAction: false,
       'onUpdate:show': (v: boolean) => {
         if (!v) finish(null)
       },
