@@ -58,6 +58,9 @@ describe('the withdrawal request', () => {
   async function type(keys: string): Promise<void> {
     for (const k of keys) await h.tap(k, keypad().querySelector<HTMLElement>('.amount-keypad__keys')!)
   }
+  /** The dialog or the toast that tells the merchant why. */
+  const expectTold = ([how, text]: readonly [string, string]) =>
+    how === 'dialog' ? expect(h.modals().at(-1)).toEqual({ title: '提示', content: text }) : expect(h.lastToast()).toBe(text)
   const confirmButton = () => keypad().querySelector<HTMLButtonElement>('.amount-keypad__confirm')!
   async function fill(account = '13800138000', name = '李四'): Promise<void> {
     await h.typeInto('输入支付宝账号', account)
@@ -69,16 +72,15 @@ describe('the withdrawal request', () => {
   }
 
   it.each([
-    [50000, '当前可提现500元', '5000', '500', { dialog: '提现金额不能大于您钱包余额！' }],
-    [2000000, '当前可提现20000元', '10001', '1000', { toast: '每次提现不能超过10000元' }],
-  ])('with a balance of %i fen the keypad stops at its maximum', async (balance, note, keys, shown, told) => {
+    [50000, '当前可提现500元', '5000', '500', ['dialog', '提现金额不能大于您钱包余额！']],
+    [2000000, '当前可提现20000元', '10001', '1000', ['toast', '每次提现不能超过10000元']],
+  ] as const)('with a balance of %i fen the keypad stops at its maximum', async (balance, note, keys, shown, told) => {
     await open(balance)
     expect(h.screenText()).toContain(note)
     expect(h.screenText()).toContain('每次提现不能超过10000元')
     await type(keys)
     expect(amount()).toBe(shown)
-    if (told.dialog) expect(h.modals().at(-1)).toEqual({ title: '提示', content: told.dialog })
-    else expect(h.lastToast()).toBe(told.toast)
+    expectTold(told)
   })
 
   it('takes the whole balance, lowers every copy of it to 0 and goes back', async () => {
@@ -106,17 +108,16 @@ describe('the withdrawal request', () => {
   })
 
   it.each([
-    ['no account', '', '李四', '5', { dialog: '请输入支付宝账号和真实姓名！' }],
-    ['a blank name', '13800138000', '  ', '5', { dialog: '请输入支付宝账号和真实姓名！' }],
-    ['no amount', '13800138000', '李四', '', { toast: '请输入提现金额' }],
-    ['an amount of 0', '13800138000', '李四', '0.00', { toast: '请输入提现金额' }],
-  ])('sends nothing with %s and says so', async (_story, account, name, keys, told) => {
+    ['no account', '', '李四', '5', ['dialog', '请输入支付宝账号和真实姓名！']],
+    ['a blank name', '13800138000', '  ', '5', ['dialog', '请输入支付宝账号和真实姓名！']],
+    ['no amount', '13800138000', '李四', '', ['toast', '请输入提现金额']],
+    ['an amount of 0', '13800138000', '李四', '0.00', ['toast', '请输入提现金额']],
+  ] as const)('sends nothing with %s and says so', async (_story, account, name, keys, told) => {
     await open(50000)
     await fill(account, name)
     await type(keys)
     await submit()
-    if (told.dialog) expect(h.modals().at(-1)).toEqual({ title: '提示', content: told.dialog })
-    else expect(h.lastToast()).toBe(told.toast)
+    expectTold(told)
     expect(walletRows(h)).toHaveLength(0)
     expect(phoneBalances(h)).toEqual([50000, 50000])
   })
