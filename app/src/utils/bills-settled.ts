@@ -3,7 +3,7 @@ import { fenQuotient, fieldGrossFen, formatFen, toInt } from './money'
 import { formatTime, LIST_TIME } from './order'
 import { rowId } from './ids'
 import { cellText, rowList, type Row } from './row'
-import { depositPerUnit, sowInfo, type CardLine, type LineKey } from './bills'
+import { depositPerUnit, goodsLineOf, sowInfo, type CardLine, type GoodsLine, type LineKey } from './bills'
 
 export interface Month {
   year: number
@@ -122,16 +122,6 @@ export function settledCard(key: Exclude<LineKey, 'shop'>, r: Row): SettledCard 
   }
 }
 
-export interface SettledShopLine {
-  id: number
-  goods_img: string
-  goods_name: string
-  goods_sn: string
-  goods_price: number
-  goods_unit: string
-  goods_number: number
-}
-
 export interface SettledShopGroup {
   outtradeno: number
   nickname: string
@@ -146,7 +136,7 @@ export interface SettledShopGroup {
   total_number: number
   /** What the group settled: its lines' values, less the points, plus the freight. */
   settled: number
-  info: SettledShopLine[]
+  info: GoodsLine[]
 }
 
 /** The lines of a page grouped by payment order, in the order the reply first names each: one row per group. */
@@ -181,15 +171,7 @@ export function settledShopGroup(group: Row): SettledShopGroup {
     total_value: value,
     total_number: lines.length,
     settled: value - points + freight,
-    info: lines.map((r) => ({
-      id: rowId(r),
-      goods_img: text(r.goods_img),
-      goods_name: text(r.goods_name),
-      goods_sn: text(r.goods_sn),
-      goods_price: toInt(r.goods_price),
-      goods_unit: text(r.goods_unit),
-      goods_number: toInt(r.goods_number),
-    })),
+    info: lines.map(goodsLineOf),
   }
 }
 

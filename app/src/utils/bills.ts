@@ -220,8 +220,8 @@ export function statementCard(key: Exclude<LineKey, 'shop'>, r: Row, gross: numb
   }
 }
 
-/** One order line of a shop statement with its money. */
-export interface ShopLine {
+/** A shop order line as its card shows it: the goods, the chosen package, the unit price and the quantity. */
+export interface GoodsLine {
   id: number
   goods_img: string
   goods_name: string
@@ -229,6 +229,22 @@ export interface ShopLine {
   goods_price: number
   goods_unit: string
   goods_number: number
+}
+
+export function goodsLineOf(r: Row): GoodsLine {
+  return {
+    id: rowId(r),
+    goods_img: text(r.goods_img),
+    goods_name: text(r.goods_name),
+    goods_sn: text(r.goods_sn),
+    goods_price: toInt(r.goods_price),
+    goods_unit: text(r.goods_unit),
+    goods_number: toInt(r.goods_number),
+  }
+}
+
+/** One order line of a shop statement with its money. */
+export interface ShopLine extends GoodsLine {
   money: OrderMoney
 }
 
@@ -259,16 +275,7 @@ function shopStatement(rows: readonly Row[], rates: Rates): Statement {
   const groups = new Map<number, ShopGroup>()
   for (const r of rows) {
     const money = orderMoney('shop', r, rates)
-    const line: ShopLine = {
-      id: money.id,
-      goods_img: text(r.goods_img),
-      goods_name: text(r.goods_name),
-      goods_sn: text(r.goods_sn),
-      goods_price: toInt(r.goods_price),
-      goods_unit: text(r.goods_unit),
-      goods_number: toInt(r.goods_number),
-      money,
-    }
+    const line: ShopLine = { ...goodsLineOf(r), money }
     const id = toInt(r.outtradeno)
     let g = groups.get(id)
     if (!g) {
