@@ -50,6 +50,13 @@ describe('a settled statement', () => {
     expect(monthBar(h)).toBe(`${THIS.caption}收入￥${(gross / 100).toFixed(2)}税￥0.13管理费￥0.05结算￥2.32`)
   })
 
+  it('lists a settled order whose farm and consumer rows are gone, as its month totals count it', async () => {
+    await start(orderOf('buy', 1, { order_state: 2, farm_id: 999, user_id: 999, ...settled(THIS.time(1)) }))
+    await openSettled(h, 'buy')
+    expect(cards(h)).toHaveLength(1)
+    expect(monthBar(h)).toContain('结算￥2.32')
+  })
+
   it('reads ten orders a page, newest settlement first, and tells when there are no more', async () => {
     const orders = Array.from({ length: 11 }, (_, i) => orderOf('buy', i + 1, { order_state: 2, goods_name: `货${i + 1}号`, ...settled(THIS.time(i + 1)) }))
     await start(merge(...orders))

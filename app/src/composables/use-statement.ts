@@ -32,6 +32,8 @@ export function useStatement(key: LineKey) {
   const statement = shallowRef<Statement>(EMPTY_STATEMENT)
   // Set once a batch is settled: the screen goes back and takes no second tap meanwhile.
   const isDone = ref(false)
+  // Set once the list's reply is in, so an empty list reads as empty only then.
+  const isLoaded = ref(false)
   let farmerId: number | null = null
   let backTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -56,6 +58,7 @@ export function useStatement(key: LineKey) {
     platform.ui.loading(LOADING)
     const reply = await getStatement(key, kind.value, farmerId)
     platform.ui.hideLoading()
+    isLoaded.value = true
     if (!isOk(reply)) {
       platform.ui.toast(reply.message, { icon: 'none' })
       return
@@ -87,5 +90,5 @@ export function useStatement(key: LineKey) {
     })
   }
 
-  return { line, kind, rates, statement, hasBar, canSettle, createOrder }
+  return { line, kind, rates, statement, isLoaded, hasBar, canSettle, createOrder }
 }
