@@ -104,6 +104,11 @@ describe('the cards of a statement', () => {
       { order_pay_state: 1, stop_state: 4, finish_number: 1, stop_back_value: 10000, stop_approval_reason: '同意', stop_approval_time: '2026-01-06 09:00:00', order_pay_time: '2026-01-05 08:03:02' },
       ['土鸡', '4只 × 168元/只(定金：50元/只)', '2026-1-5 08:03:02 已支付全款 ￥572', '2026-1-6 09:00:00 取消预定3只,预定定金：200', '同意,退款金额：100'],
     ],
+    [
+      'paid and cancelled without a stated reason',
+      { order_pay_state: 1, stop_state: 4, finish_number: 4, stop_back_value: 0, stop_approval_reason: '', stop_approval_time: '2026-01-06 09:00:00', order_pay_time: '2026-01-05 08:03:02' },
+      ['土鸡', '4只 × 168元/只(定金：50元/只)', '2026-1-5 08:03:02 已支付全款 ￥672', '2026-1-6 09:00:00 取消预定0只,预定定金：200', '退款金额：0'],
+    ],
   ])('a reservation %s', (_story, over, lines) => {
     const row = { ...farm, ...over }
     const card = statementCard('farm', row, orderMoney('farm', row, { tax: '0', expenses: '0' }).gross)

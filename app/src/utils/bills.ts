@@ -158,7 +158,9 @@ function farmLines(r: Row, gross: number): CardLine[] {
   if (isCancelled) {
     const undelivered = toInt(r.goods_number) - toInt(r.finish_number)
     lines.push({ time: formatTime(r.stop_approval_time), text: `取消预定${undelivered}${unit},预定定金：${plain(r.total_deposit)}` })
-    if (isPaid) lines.push({ text: `${text(r.stop_approval_reason)},退款金额：${plain(r.stop_back_value)}` })
+    // Without a stated reason the line starts at the refund, not at a bare comma.
+    const reason = text(r.stop_approval_reason)
+    if (isPaid) lines.push({ text: `${reason ? `${reason},` : ''}退款金额：${plain(r.stop_back_value)}` })
   }
   return lines
 }
