@@ -1,10 +1,10 @@
 // The shared table of settlement money cases, the orders it describes put into the stand-in as each business
 // line stores them, and the settle requests the statement screens send for them.
-import { readFileSync } from 'node:fs'
 import {
   farmerUserRow, orderFarmBuyRow, orderFarmRow, orderFieldRow, orderGardenMealRow, orderGardenRow, orderGoodsRow, orderPayRow, orderSowRow, systemRow,
 } from '../../test/fixtures/rows.js'
 import type { Harness } from './signer.js'
+import settleCases from '../../test/fixtures/settle-cases.json'
 import { put } from './rows.js'
 
 export type LineKey = 'field' | 'garden' | 'meal' | 'sow' | 'farm' | 'buy' | 'shop'
@@ -45,7 +45,8 @@ export interface ShopCase {
   batches: ShopBatch[]
 }
 
-export const CASES = JSON.parse(readFileSync(new URL('../../test/fixtures/settle-cases.json', import.meta.url), 'utf8')) as {
+// Imported rather than read from disk, so screen tests in a browser-like environment share the same table.
+export const CASES = settleCases as unknown as {
   percent: { story: string; gross: number; rate: string; fen: number }[]
   orders: OrderCase[]
   shop: ShopCase[]

@@ -23,6 +23,13 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** How long the load-more line and the indicator stay after a page with rows arrived. */
   hideDelay?: number
+  /**
+   * Runs before the first page of every load (opening, pull-down, reload), e.g. a read the page depends on; the page is
+   * read only when it resolves true and no later load began. False shows the failed-read line, whose tap runs it again.
+   */
+  prepare?: () => Promise<boolean>
+  /** What a pull-down does in place of `reload` (a screen that changes what it shows first, then reloads). */
+  pullDown?: () => void
 }
 
 export interface PagedList<T> {
@@ -57,6 +64,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0
   let isStarted = false
   let isVisible = true
+  // Set while the first page waits for `prepare`, or after it failed.
+  let isPreparing = false
   let hideTimer: ReturnType<typeof setTimeout> | null = null
 
   function clearHideTimer(): void {
@@ -119,13 +128,35 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }, hideDelay)
   }
 
+  async function first(): Promise<void> {
+    const gen = generation
+    if (options.prepare) {
+      isPreparing = true
+      state.value = 'loading'
+      let isReady = false
+      try {
+        isReady = await options.prepare()
+      } catch (e) {
+        logError('usePagedList', 'list not prepared', e)
+      }
+      if (gen !== generation) return
+      if (!isReady) {
+        state.value = 'error'
+        return
+      }
+      isPreparing = false
+    }
+    await read()
+  }
+
   async function start(): Promise<void> {
     isStarted = true
-    await read()
+    await first()
   }
 
   async function loadNext(): Promise<void> {
     if (!isStarted || !isVisible || state.value === 'loading') return
+    if (isPreparing) return first()
     loadMoreText.value = LOADING_TEXT
     showLoadMore.value = true
     await read()
@@ -140,12 +171,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     fetched = 0
     removed = 0
     loadMoreText.value = LOADING_TEXT
-    await read()
+    await first()
   }
 
   async function retry(): Promise<void> {
     if (!isStarted || state.value !== 'error') return
-    await read()
+    await (isPreparing ? first() : read())
   }
 
   function indexOf(key: ItemKey): number {
@@ -168,7 +199,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   onReachBottom(() => void loadNext())
-  onPullDownRefresh(() => void reload())
+  onPullDownRefresh(() => (options.pullDown ? options.pullDown() : void reload()))
   onShow(() => {
     isVisible = true
   })

@@ -7,9 +7,10 @@ export interface SettledOrder {
   settle_id: string
   settle_time: string
   settle_tax: number
-  tax_rate: number
+  /** Percent, as the rate row holds it. */
+  tax_rate: NumText
   settle_expenses: number
-  expenses_rate: number
+  expenses_rate: NumText
   settle_value: number
 }
 
@@ -17,10 +18,10 @@ export interface SettleOrderArgs {
   farmer_id: number
   settle_tax: number
   /** Tax rate in percent. */
-  tax: number
+  tax: NumText
   settle_expenses: number
   /** Fee rate in percent. */
-  expenses: number
+  expenses: NumText
   value: number
   freight: number
   integral: number

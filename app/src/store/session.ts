@@ -103,3 +103,11 @@ export async function patchMerchant(fields: Partial<MerchantRecord>): Promise<bo
   }
   return true
 }
+
+/** Moves the merchant's balance by whole fen (a settlement up, a withdrawal down) in the store and under "userinfo". */
+export async function addToBalance(fen: number): Promise<boolean> {
+  const record = useAppStore().userStore
+  if (!record) return false
+  const now = Number(record.balance ?? 0)
+  return patchMerchant({ balance: (Number.isFinite(now) ? Math.trunc(now) : 0) + fen })
+}

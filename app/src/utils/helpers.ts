@@ -125,3 +125,9 @@ export function getRandColorCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(3))
   return `#${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()}`
 }
+
+/** A settlement or withdrawal id: the merchant, the local time as 14 digits, a number from 0 to 999,999 without leading zeros. */
+export function newSettleId(farmerId: number, now: Date = new Date()): string {
+  const draw = crypto.getRandomValues(new Uint32Array(1))[0]! % 1_000_000
+  return `${farmerId}_${getFullTime(now)}_${draw}`
+}

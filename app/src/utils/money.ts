@@ -49,3 +49,25 @@ export function toInt(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
+
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/
+
+/** A non-negative decimal text (or number) as an exact fraction [numerator, denominator]; null when it is none. */
+function exactDecimal(value: unknown): [bigint, bigint] | null {
+  const text = typeof value === 'number' ? (Number.isFinite(value) && value >= 0 ? String(value) : '') : String(value ?? '').trim()
+  const m = DECIMAL.exec(text)
+  if (!m || (m[1] === '' && !m[2])) return null
+  const decimals = m[2] ?? ''
+  return [BigInt((m[1] || '0') + decimals), 10n ** BigInt(decimals.length)]
+}
+
+/** m² × yuan per m² per month × months in whole fen, exactly, a half fen going up; 0 when a figure is no number. */
+export function fieldGrossFen(area: unknown, price: unknown, months: unknown): number {
+  const a = exactDecimal(area)
+  const p = exactDecimal(price)
+  const m = toInt(months)
+  if (!a || !p || m < 0) return 0
+  const num = a[0] * p[0] * BigInt(m) * 100n
+  const den = a[1] * p[1]
+  return Number((2n * num + den) / (2n * den))
+}
