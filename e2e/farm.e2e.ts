@@ -113,7 +113,7 @@ test('a certified merchant opens the farm business, registers a farm, has it app
   await tab.locator(`[data-farm-id="${farm.id}"] .farm-card__actions`).getByText('预览').click()
   const preview = screen(page, 'pages/farm/farminfo')
   await expect(preview.getByText('山脚下的散养农场')).toBeVisible()
-  expect(await preview.locator('.farm-preview__intro').innerHTML()).not.toContain('onerror')
+  expect(await preview.locator('.place-preview__intro').innerHTML()).not.toContain('onerror')
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
   await screenshot(page, 'farm-preview')
   await page.goBack()

@@ -125,3 +125,15 @@ export function getRandColorCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(3))
   return `#${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()}`
 }
+
+/** A whole number from 0 to `max` (at most 2^32 − 1), drawn evenly from the platform's random source. */
+export function randomWhole(max: number): number {
+  const span = max + 1
+  const limit = Math.floor(0x100000000 / span) * span
+  const draw = new Uint32Array(1)
+  for (;;) {
+    crypto.getRandomValues(draw)
+    // Draws past the last whole span are thrown back, so no number comes up more often.
+    if (draw[0]! < limit) return draw[0]! % span
+  }
+}
