@@ -8,7 +8,7 @@ import { groupNotes } from '@/utils/garden-harvest'
 import { startApp as startHarness, waitFor, waitForRoute, type Harness, type HarnessOptions } from '../harness'
 import { gardenMealRow, gardenRow, mealPlant, orderGardenHarvestRow, orderGardenMealRow, orderGardenRow, plantbagRow, userRow } from '../fixtures/rows'
 import { createNodeNet } from '../platform/net'
-import { createFakeBle, simplePrinter, type FakeBle } from '../platform/ble'
+import { createFakeBle, simplePrinter } from '../platform/ble'
 
 let h: Harness
 afterEach(async () => {
