@@ -174,5 +174,6 @@ test('a harvest delivered with a printed note that the consumer confirms', async
   const done = screen(page, 'pages/garden/showOrder')
   await expect(done.locator('.title-bar')).toContainText('已完成送货单')
   await expect(done.locator(`[data-djh="${djh}"]`)).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
   await screenshot(page, 'garden-notes-completed')
 })
