@@ -43,6 +43,7 @@ test('a certified merchant opens the garden business, registers a garden and a p
   await expect(screen(page, 'pages/home/farm')).toBeVisible()
   let tab = await gardenTab(page)
   await expect(tab.getByText('立即开通菜园')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
   await screenshot(page, 'garden-first-use')
   await tab.getByText('我已阅读并同意签署').click()
   await tab.getByText('立即开通菜园').click()
