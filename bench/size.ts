@@ -33,10 +33,12 @@ const rows: [string, number, number][] = []
 const entrySet = staticClosure(entryFiles)
 const entry = [...entrySet].reduce((sum, f) => sum + gz(f), 0)
 rows.push(['entry (shell)', entry, ENTRY_BUDGET])
-const farmTab = readdirSync(path.join(dist, 'assets')).find((f) => f.startsWith('screen-home~farm-'))
-if (farmTab) {
-  const first = staticClosure([...entryFiles, `assets/${farmTab}`])
-  rows.push(['first screen (shell + farm tab and its imports)', [...first].reduce((sum, f) => sum + gz(f), 0), Infinity])
+// The business tabs a merchant opens first, each with what its chunk loads before it runs.
+for (const tab of ['farm', 'garden']) {
+  const file = readdirSync(path.join(dist, 'assets')).find((f) => f.startsWith(`screen-home~${tab}-`))
+  if (!file) continue
+  const first = staticClosure([...entryFiles, `assets/${file}`])
+  rows.push([`first screen (shell + ${tab} tab and its imports)`, [...first].reduce((sum, f) => sum + gz(f), 0), Infinity])
 }
 for (const f of readdirSync(path.join(dist, 'assets')).sort()) {
   const m = /^screen-(.+)-[\w-]{8}\.js$/.exec(f)

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
-import { loginAs, DEMO, screenshot, DATA_DIR, TOOL_ENV } from './support'
+import { cropInto, loginAs, DEMO, screenshot, DATA_DIR, TOOL_ENV } from './support'
 
 // The main road of the farm business: open it, register a farm, have it approved, add goods.
 const DB_FILE = `${DATA_DIR}/glebora.db`
@@ -33,37 +33,6 @@ function dbGet<T>(sql: string, ...params: unknown[]): T {
 const screen = (page: Page, route: string): Locator => page.locator(`section.page[data-route="${route}"]`)
 const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
 const titleButton = (s: Locator, i: number) => s.locator('.title-bar .btn').nth(i).click()
-
-/** A picture drawn in the page itself: a field, a sky and a sun. */
-async function picture(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 900
-    c.height = 600
-    const g = c.getContext('2d')!
-    g.fillStyle = '#5aa0e6'
-    g.fillRect(0, 0, 900, 330)
-    g.fillStyle = '#3c9640'
-    g.fillRect(0, 330, 900, 270)
-    g.fillStyle = '#ffc828'
-    g.beginPath()
-    g.arc(680, 150, 70, 0, Math.PI * 2)
-    g.fill()
-    return c.toDataURL('image/png').split(',')[1]!
-  })
-  return Buffer.from(data, 'base64')
-}
-
-async function cropInto(page: Page, opener: Locator, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await opener.click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await picture(page) })
-  const cropper = screen(page, 'pages/common/cropperpic')
-  await expect(cropper.locator('[data-part="box"]')).toBeVisible()
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await cropper.getByRole('button', { name: '保存图片' }).click()
-  await expect(cropper).toHaveCount(0)
-}
 
 test('a certified merchant opens the farm business, registers a farm, has it approved and adds goods', async ({ page }) => {
   expect(DEMO.password).toBeTruthy()
@@ -113,7 +82,7 @@ test('a certified merchant opens the farm business, registers a farm, has it app
   await tab.locator(`[data-farm-id="${farm.id}"] .farm-card__actions`).getByText('预览').click()
   const preview = screen(page, 'pages/farm/farminfo')
   await expect(preview.getByText('山脚下的散养农场')).toBeVisible()
-  expect(await preview.locator('.farm-preview__intro').innerHTML()).not.toContain('onerror')
+  expect(await preview.locator('.place-preview__intro').innerHTML()).not.toContain('onerror')
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
   await screenshot(page, 'farm-preview')
   await page.goBack()

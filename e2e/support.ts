@@ -1,5 +1,7 @@
+import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { expect, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { ZONE_ENV } from './zones'
 
 export const ARTIFACTS = 'e2e/artifacts'
@@ -39,3 +41,49 @@ export async function loginAsDemo(page: Page): Promise<void> {
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? 'test-results/e2e-data'
 /** The environment for the back-office and consumer tools, so they work on the running stand-in's database. */
 export const TOOL_ENV = { ...process.env, DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db`, ...ZONE_ENV }
+
+/** A picture drawn in the page itself: a field, a sky and a sun. */
+async function picture(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 900
+    c.height = 600
+    const g = c.getContext('2d')!
+    g.fillStyle = '#5aa0e6'
+    g.fillRect(0, 0, 900, 330)
+    g.fillStyle = '#3c9640'
+    g.fillRect(0, 330, 900, 270)
+    g.fillStyle = '#ffc828'
+    g.beginPath()
+    g.arc(680, 150, 70, 0, Math.PI * 2)
+    g.fill()
+    return c.toDataURL('image/png').split(',')[1]!
+  })
+  return Buffer.from(data, 'base64')
+}
+
+export async function cropInto(page: Page, opener: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await opener.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await picture(page) })
+  const cropper = page.locator('section.page[data-route="pages/common/cropperpic"]')
+  await expect(cropper.locator('[data-part="box"]')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await cropper.getByRole('button', { name: '保存图片' }).click()
+  await expect(cropper).toHaveCount(0)
+}
+
+/** Runs a command of the back office or of the consumer tool on the running stand-in's database; answers its output. */
+export function tool(which: 'backoffice' | 'consumer', ...args: string[]): string {
+  return execFileSync('npx', ['tsx', `backend/src/tools/${which}.ts`, ...args], { encoding: 'utf8', env: TOOL_ENV })
+}
+
+/** One row of the running stand-in's database. */
+export function dbGet<T>(query: string, ...params: unknown[]): T {
+  const db = new Database(`${DATA_DIR}/glebora.db`, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(query).get(...params) as T
+  } finally {
+    db.close()
+  }
+}

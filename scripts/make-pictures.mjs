@@ -35,6 +35,14 @@ const icons = {
   'icon/icon-dd-4.png': line('<circle cx="12" cy="12" r="9"/><path d="M8 12.5l3 3 5-6"/>'),
   'icon/icon-dd-5.png': line('<path d="M9 14L4 9l5-5"/><path d="M4 9h10a6 6 0 0 1 0 12h-3"/>'),
   'icon/icon-dd-6.png': line('<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>'),
+  'field.png': line('<path d="M3 20h18M5 20v-5M9 20v-8M13 20v-6M17 20v-9"/><path d="M9 12c0-2.5 1.5-4 4-4-.2 2.4-1.6 3.8-4 4zM17 11c0-2.5-1.6-4-4-4"/>'),
+  'img/farm.png': line('<path d="M4 20h16M7 20v-6M12 20v-9M17 20v-6"/><path d="M12 11c0-3 2-5 5-5 0 3-2 5-5 5zM12 11c0-3-2-5-5-5 0 3 2 5 5 5z"/>'),
+  'icon/icon-zz-1.png': line('<path d="M12 21V11"/><path d="M12 12c0-4 3-7 7-7 0 4-3 7-7 7zM12 15c0-3-2.5-5.5-6-5.5 0 3 2.5 5.5 6 5.5z"/>'),
+  'icon/icon-rl.png': line('<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4M8 14h3M8 17h6"/>'),
+  'icon/icon-zz-2.png': line('<circle cx="12" cy="13" r="8"/><path d="M12 9v4l3 2M9 2h6"/>', '#FF9900'),
+  'icon/icon-cs.png': line('<path d="M4 10h16l-2 10H6z"/><path d="M9 10l3-6 3 6M8 14h8"/>'),
+  'selected.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#EE0A24"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'select.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C9CC" stroke-width="1.8"/></svg>`,
   'img/camera.png': line('<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>', '#999999'),
   'img/Camera-Filled.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 8h3l2-3h6l2 3h3v11H4z" fill="${G}"/><circle cx="12" cy="13" r="3.5" fill="#fff"/></svg>`,
 }
@@ -47,6 +55,7 @@ const scene = (caption, extra = '') => `<svg xmlns="http://www.w3.org/2000/svg" 
   ${extra}<text x="375" y="395" text-anchor="middle" font-size="30" fill="#3A7D52" font-family="Noto Sans CJK SC, sans-serif">${caption}</text></svg>`
 
 const barn = `<g transform="translate(300 150)"><path d="M0 60 L75 10 L150 60 V150 H0z" fill="#fff" stroke="#3A7D52" stroke-width="6"/><path d="M55 150V95h40v55" fill="none" stroke="#3A7D52" stroke-width="6"/><path d="M55 95l40 55M95 95l-40 55" stroke="#3A7D52" stroke-width="4"/></g>`
+const sprout = `<g transform="translate(300 120)" stroke="#3A7D52" stroke-width="6" fill="#fff" stroke-linejoin="round"><path d="M0 150h150M20 150v-40M75 150v-80M130 150v-40"/><path d="M75 70c0-35 25-60 60-60 0 35-25 60-60 60zM75 90c0-30-22-52-55-52 0 30 22 52 55 52z" fill="#9ED9B0"/></g>`
 const video = `<g transform="translate(295 120)" stroke="#3A7D52" stroke-width="8" fill="#fff" stroke-linejoin="round"><rect x="0" y="20" width="120" height="90" rx="12"/><path d="M120 50l40-24v78l-40-24z"/><path d="M-10 0l180 140" stroke="#E64340"/></g>`
 
 const card = (title, lines, photo) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 380">
@@ -61,6 +70,7 @@ const pictures = {
   'logo-0.png': { svg: logo, w: 240, h: 240 },
   'no-farm.jpg': { svg: scene('还没有农场，开通后登记您的第一个农场', barn), w: 750, h: 420 },
   'vod-no.png': { svg: scene('暂无视频', video), w: 750, h: 420 },
+  'no-garden.jpg': { svg: scene('还没有菜园，开通后登记您的第一个菜园', sprout), w: 750, h: 420 },
   'sample-logo.png': { svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 380"><rect width="600" height="380" fill="#F4FBF7"/><g transform="translate(210 70) scale(2.8)">${logo.replace(/<\/?svg[^>]*>/g, '')}</g><text x="300" y="360" text-anchor="middle" font-size="22" fill="#9AB5A3" font-family="Noto Sans CJK SC, sans-serif">示例</text></svg>`, w: 600, h: 380 },
   'sample-identity.png': { svg: card('居民身份证', ['姓名  张三', '性别  男    民族  汉', '住址  四川省成都市', '公民身份号码  5101**********1234'], true), w: 600, h: 380 },
   'sample-licence.png': { svg: card('营业执照', ['名称  示例生态农业有限公司', '类型  有限责任公司', '法定代表人  张三', '统一社会信用代码  91510100********'], false), w: 600, h: 380 },
@@ -69,7 +79,10 @@ const pictures = {
 const out = path.resolve(import.meta.dirname, '../app/public/static')
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage()
+// Names on the command line draw only those pictures, so the others keep their files.
+const only = process.argv.slice(2)
 for (const [name, { svg, w, h }] of Object.entries(pictures)) {
+  if (only.length && !only.includes(name)) continue
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${w}px;height:${h}px}</style>${svg}`)
   const file = path.join(out, name)

@@ -207,7 +207,7 @@ describe('an edited farm', () => {
     await h.flush()
     expect(h.topRoute()).toBe('pages/farm/farminfo')
     expect(h.screenText()).toContain('未保存的名字')
-    expect(h.screen().querySelector('img.farm-preview__player')?.getAttribute('src')).toBe('/static/vod-no.png')
+    expect(h.screen().querySelector('img.camera-player__video')?.getAttribute('src')).toBe('/static/vod-no.png')
     expect(h.screen().querySelector('.van-cell__value')?.textContent ?? '').toBe('')
   })
 })
@@ -245,8 +245,8 @@ describe('the farm preview', () => {
     await h.tap('西门')
     expect(h.screen().querySelector('video')?.getAttribute('src')).toBe('http://v/2.mp4')
     // The sanitising itself is checked in Chromium (e2e/farm.e2e.ts): happy-dom's DOM breaks DOMPurify.
-    expect(h.screen().querySelector('.farm-preview__intro')!.textContent).toContain('好农场')
-    expect(h.screen().querySelectorAll('.farm-preview__gallery img')).toHaveLength(2)
+    expect(h.screen().querySelector('.place-preview__intro')!.textContent).toContain('好农场')
+    expect(h.screen().querySelectorAll('.place-preview__gallery img')).toHaveLength(2)
   })
 
   it.each([
@@ -254,7 +254,7 @@ describe('the farm preview', () => {
     ['an id that is no whole number', { id: '1 or 1=1' }],
   ])('shows an empty preview for %s', async (_name, query) => {
     await openPreview(query)
-    expect(h.screen().querySelector('.farm-preview__intro')!.innerHTML).toBe('')
-    expect(h.screen().querySelector('img.farm-preview__player')).not.toBeNull()
+    expect(h.screen().querySelector('.place-preview__intro')!.innerHTML).toBe('')
+    expect(h.screen().querySelector('img.camera-player__video')).not.toBeNull()
   })
 })

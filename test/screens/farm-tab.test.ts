@@ -254,7 +254,7 @@ describe('the farm list', () => {
 })
 
 describe('a merchant record the device cannot read', () => {
-  const notice = () => h.screen().querySelector('.farm-tab__unreadable')
+  const notice = () => h.screen().querySelector('.record-unreadable')
 
   it('keeps the login and says so instead of leaving, and a retry restores the record and the list', async () => {
     h = await startHarness({ merchant: {}, rows: { farm: [farmRow({ id: 1 })] }, unreadable: ['userinfo'] })

@@ -1,18 +1,16 @@
 // The farm editor: its form, labels, position and cameras over the item editor, the cover and the gallery.
 import { reactive, ref } from 'vue'
 import { onLoad, pageUrl, router } from '@/framework'
-import { platform } from '@/platform'
 import { getFarmRow, saveFarm } from '@/server/farm'
 import { readAdminPhone } from '@/server/common'
 import { toNotice } from '@/utils/helpers'
-import { encodeCameraList, parseCameras } from '@/utils/camera-list'
-import { FARM_KINDS, checkFarmForm, emptyFarmForm, farmBufferText, farmFormFromRow, farmRowFromForm, kindIndex, parseLabels, type FarmForm, type PickedPosition } from '@/utils/farm-editor'
+import { FARM_KINDS, checkFarmForm, emptyFarmForm, farmBufferText, farmFormFromRow, farmRowFromForm, kindIndex, parseLabels, type FarmForm } from '@/utils/farm-editor'
 import { useItemEditor } from './use-item-editor'
 import { coverSlot, gallerySlot, usePictureSlots } from './use-picture-slots'
+import { usePlaceFields } from './use-place-fields'
 
 export function useFarmEditor() {
   const form = reactive<FarmForm>(emptyFarmForm())
-  const location = ref<PickedPosition | null>(null)
   const index = ref(0)
   const adminPhone = ref('')
   const editor = useItemEditor({
@@ -25,7 +23,7 @@ export function useFarmEditor() {
     },
     check: () => checkFarmForm(form),
     confirm: '确认提交数据吗？',
-    row: (farmerId) => farmRowFromForm(form, farmerId, location.value),
+    row: (farmerId) => farmRowFromForm(form, farmerId, place.location.value),
     write: saveFarm,
     saved: { added: '你的农场已成功登记', changed: '你的农场资料已修改' },
     refused: { added: '提交失败！', changed: '修改失败！' },
@@ -36,6 +34,16 @@ export function useFarmEditor() {
     folder: 'farm',
     editor,
     slots: { cover: coverSlot((url) => (form.farmpic = url)), gallery: gallerySlot(() => form.piclist) },
+  })
+
+  const place = usePlaceFields({
+    editor,
+    setAddress: (address) => (form.address = address),
+    cameras: () => form.vodlist,
+    setCameras: (next) => {
+      form.vodlist = next
+      form.vodsrc = next[0]?.vod ?? ''
+    },
   })
 
   onLoad(() => void readAdminPhone().then((p) => (adminPhone.value = p)))
@@ -49,31 +57,13 @@ export function useFarmEditor() {
     form.lable = parseLabels(typed)
   }
 
-  async function chooseLocation(): Promise<void> {
-    const near = location.value ? { latitude: location.value.lat, longitude: location.value.lon } : undefined
-    const place = await platform.location.choose(near)
-    if (!place) return
-    location.value = { lon: place.longitude, lat: place.latitude }
-    form.address = place.address
-  }
-
-  function addCamera(): void {
-    editor.answers.expectAnswer('vod', (text) => {
-      const next = parseCameras(text)
-      editor.files.noteCameras(form.vodlist, next)
-      form.vodlist = next
-      form.vodsrc = next[0]?.vod ?? ''
-    })
-    router.open(pageUrl('pages/common/setcamera', { type: 'gardem', vod: encodeCameraList(form.vodlist) }))
-  }
-
   function preview(): void {
     router.open(pageUrl('pages/farm/farminfo', { farminfo: farmBufferText(form) }))
   }
 
   return {
     form,
-    location,
+    location: place.location,
     index,
     isNew: editor.isNew,
     isSaving: editor.isSaving,
@@ -82,8 +72,8 @@ export function useFarmEditor() {
     addImg: () => pictures.add('gallery'),
     delImg: (i: number) => pictures.remove('gallery', i),
     setLabels,
-    chooseLocation,
-    addCamera,
+    chooseLocation: place.chooseLocation,
+    addCamera: place.addCamera,
     preview,
     onSubmit: editor.onSubmit,
   }

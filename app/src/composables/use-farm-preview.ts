@@ -8,7 +8,8 @@ import { isOk } from '@/utils/request'
 import { calcDist } from '@/utils/helpers'
 import { logError } from '@/utils/log'
 import { parseFarmBuffer } from '@/utils/farm-editor'
-import { parseCameras, type Camera } from '@/utils/camera-list'
+import { parseCameras } from '@/utils/camera-list'
+import { useCameraPlayer } from './use-camera-player'
 import { splitPicList } from '@/utils/picture-list'
 import { cellText } from '@/utils/row'
 import { wholeId } from '@/utils/ids'
@@ -17,9 +18,7 @@ import { sanitiseRichText } from '@/utils/farm-rich-text'
 export function useFarmPreview() {
   const farmInfo = reactive({ farm_name: '', address: '', farm_info: '' })
   const imgList = ref<string[]>([])
-  const vodList = ref<Camera[]>([])
-  const vodsrc = ref('')
-  const sort = ref(0)
+  const player = useCameraPlayer()
   const distance = ref('')
 
   async function showDistance(lat: unknown, lng: unknown): Promise<void> {
@@ -48,8 +47,7 @@ export function useFarmPreview() {
     const row = reply.data.farm_info
     Object.assign(farmInfo, { farm_name: cellText(row.farm_name), address: cellText(row.address), farm_info: cellText(row.farm_info) })
     imgList.value = splitPicList(row.piclist)
-    vodsrc.value = cellText(row.vodsrc)
-    vodList.value = parseCameras(row.vodlist)
+    player.show(parseCameras(row.vodlist), cellText(row.vodsrc))
     await showDistance(row.latitude, row.longitude)
   }
 
@@ -61,19 +59,11 @@ export function useFarmPreview() {
     const b = parseFarmBuffer(query.farminfo)
     Object.assign(farmInfo, { farm_name: b.farm_name, address: b.address, farm_info: b.farm_info })
     imgList.value = b.piclist
-    vodList.value = b.vodlist
-    vodsrc.value = b.vodlist[0]?.vod ?? ''
+    player.show(b.vodlist)
   })
-
-  function select(i: number): void {
-    const cam = vodList.value[i]
-    if (!cam) return
-    sort.value = i
-    vodsrc.value = cam.vod
-  }
 
   const introHtml = computed(() => sanitiseRichText(farmInfo.farm_info))
   const pictures = computed(() => imgList.value.filter((u) => u !== ''))
 
-  return { farmInfo, vodList, vodsrc, sort, distance, introHtml, pictures, select }
+  return { farmInfo, player, distance, introHtml, pictures }
 }

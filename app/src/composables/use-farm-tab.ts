@@ -1,18 +1,9 @@
 // The farm tab: the list load, the card and goods actions, and the once-per-start upgrade check.
-import { ref } from 'vue'
-import { platform } from '@/platform'
 import { router, pageUrl } from '@/framework'
-import { useAppStore } from '@/store'
-import { merchantId, restoreMerchant } from '@/store/session'
 import { useStartFlags } from '@/store/start-flags'
 import { delFarm, getFarmList, setFarmGoodsState, setFarmState } from '@/server/farm'
-import { isOk } from '@/utils/request'
-import { logError } from '@/utils/log'
 import { foldFarmList, type FarmCard, type FarmGoodsItem } from '@/utils/farm-list'
-import { useMerchant } from './use-merchant'
-import { useKeyedSubmit } from './use-submit'
-import { runAccountCheck } from './use-account-check'
-import { relaunchLogin } from './use-login-guard'
+import { useTabCards } from './use-tab-cards'
 
 /** True for the first farm tab of this start of the app only. */
 export function claimUpgradeCheck(): boolean {
@@ -22,82 +13,36 @@ export function claimUpgradeCheck(): boolean {
   return true
 }
 
-const confirm = (content: string): Promise<boolean> => platform.ui.modal({ title: '提示', content })
-
 export function useFarmTab() {
-  const { farmerId } = useMerchant()
-  const farmList = ref<FarmCard[]>([])
-  // Keys "farm:1", "goods:3": one action at a time per card, cards never block each other.
-  const actions = useKeyedSubmit()
-  let loads = 0
+  const list = useTabCards({ where: 'farm-tab', read: (farmer_id) => getFarmList({ farmer_id }), fold: foldFarmList })
 
-  async function initData(): Promise<void> {
-    const id = farmerId.value
-    if (id === null) return
-    const mine = ++loads
-    const reply = await getFarmList({ farmer_id: id })
-    // Only the newest load may replace the cards: an older answer would undo what the merchant just saw change.
-    if (mine !== loads) return
-    if (isOk(reply)) farmList.value = foldFarmList(reply.data)
-    else logError('farm-tab', 'list load', reply)
-  }
+  const changFarmState = (card: FarmCard) =>
+    list.flip({
+      key: `farm:${card.id}`,
+      isOn: card.farm_state === 1,
+      ask: { off: '停用后用户不能找到该农场，\n确定停用吗？', on: '确定启用该农场吗？' },
+      write: (next) => setFarmState(card.id, next),
+      refusal: '更新农场状态错误',
+      apply: (next) => {
+        const c = list.cardById(card.id)
+        if (c) c.farm_state = next
+      },
+    })
 
-  // The device holds a login but no record it can read: kept, and told, instead of ending it or showing an empty tab.
-  const isRecordUnreadable = ref(false)
-  const isRereading = ref(false)
+  const delFarmCard = (card: FarmCard) => list.remove(card, `farm:${card.id}`, '您确认需要删除该农场吗？', () => delFarm(card.id), { refusal: '删除农场错误' })
 
-  /** Restores the merchant record from "userinfo" at load, then the list when the farm business is open. */
-  async function restoreRecord(): Promise<void> {
-    const record = await restoreMerchant()
-    isRecordUnreadable.value = merchantId(record) === null
-    if (isRecordUnreadable.value) logError('farm-tab', 'no merchant record readable; the login is kept')
-    else if (Number(record?.have_farm) === 1) await initData()
-  }
-
-  /** The notice's "重试", and each show while the record is unreadable: read it again, then confirm the login. */
-  async function retryRecord(): Promise<void> {
-    if (isRereading.value) return
-    isRereading.value = true
-    try {
-      await restoreRecord()
-    } finally {
-      isRereading.value = false
-    }
-    if (!isRecordUnreadable.value) await runAccountCheck('farm')
-  }
-
-  /** Each show: the list when the business is open, then the account state check. */
-  async function show(): Promise<void> {
-    if (isRecordUnreadable.value) return retryRecord()
-    if (Number(useAppStore().userStore?.have_farm) === 1) void initData()
-    await runAccountCheck('farm')
-  }
-
-  const cardById = (id: number) => farmList.value.find((c) => c.id === id)
-
-  async function changFarmState(card: FarmCard): Promise<void> {
-    const isOn = card.farm_state === 1
-    const next = isOn ? 0 : 1
-    if (!(await confirm(isOn ? '停用后用户不能找到该农场，\n确定停用吗？' : '确定启用该农场吗？'))) return
-    const reply = await actions.submit(`farm:${card.id}`, () => setFarmState(card.id, next), { loading: false, refusal: '更新农场状态错误' })
-    const c = reply && cardById(card.id)
-    if (c) c.farm_state = next
-  }
-
-  async function delFarmCard(card: FarmCard): Promise<void> {
-    if (!(await confirm('您确认需要删除该农场吗？'))) return
-    const reply = await actions.submit(`farm:${card.id}`, () => delFarm(card.id), { loading: false, refusal: '删除农场错误' })
-    if (reply) farmList.value = farmList.value.filter((c) => c.id !== card.id)
-  }
-
-  async function changGoodsState(card: FarmCard, goods: FarmGoodsItem): Promise<void> {
-    const isOn = goods.goods_state === 1
-    const next = isOn ? 0 : 1
-    if (!(await confirm(isOn ? '下架后用户不能预定此商品，\n确定下架吗？' : '确定上架此商品吗？'))) return
-    const reply = await actions.submit(`goods:${goods.id}`, () => setFarmGoodsState(goods.id, next), { loading: false, refusal: '更新商品状态错误' })
-    const g = reply && cardById(card.id)?.goods.find((x) => x.id === goods.id)
-    if (g) g.goods_state = next
-  }
+  const changGoodsState = (card: FarmCard, goods: FarmGoodsItem) =>
+    list.flip({
+      key: `goods:${goods.id}`,
+      isOn: goods.goods_state === 1,
+      ask: { off: '下架后用户不能预定此商品，\n确定下架吗？', on: '确定上架此商品吗？' },
+      write: (next) => setFarmGoodsState(goods.id, next),
+      refusal: '更新商品状态错误',
+      apply: (next) => {
+        const g = list.cardById(card.id)?.goods.find((x) => x.id === goods.id)
+        if (g) g.goods_state = next
+      },
+    })
 
   const open = {
     farmPreview: (card: FarmCard) => router.open(pageUrl('pages/farm/farminfo', { id: card.id })),
@@ -108,19 +53,5 @@ export function useFarmTab() {
     orders: (url: string) => router.open(url),
   }
 
-  return {
-    farmList,
-    busy: actions.busy,
-    isRecordUnreadable,
-    isRereading,
-    initData,
-    restoreRecord,
-    retryRecord,
-    show,
-    relogin: relaunchLogin,
-    changFarmState,
-    delFarm: delFarmCard,
-    changGoodsState,
-    open,
-  }
+  return { farmList: list.cards, busy: list.busy, initData: list.initData, changFarmState, delFarm: delFarmCard, changGoodsState, open }
 }

@@ -17,8 +17,12 @@ export type ItemKey = string | number
 export interface PagedListOptions<T> {
   /** Reads one page of raw rows (a named read of server/). */
   load: (offset: number, size: number) => Promise<Reply<Row[]>>
-  /** Shapes one raw row; a row that throws is logged and skipped. */
-  shape: (row: Row) => T
+  /** Shapes one raw row; a row that throws is logged and skipped (one of `shape` and `shapePage` is given). */
+  shape?: (row: Row) => T
+  /** Shapes a whole page instead, for items made of several rows (a note of its lines); the offset then counts items. */
+  shapePage?: (rows: Row[]) => T[]
+  /** A page with fewer items than its size is the last: the end line shows with it. */
+  endsShort?: boolean
   key: (item: T) => ItemKey
   pageSize?: number
   /** How long the load-more line and the indicator stay after a page with rows arrived. */
@@ -77,7 +81,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const out: T[] = []
     for (const r of raw) {
       try {
-        out.push(options.shape(r))
+        if (options.shape) out.push(options.shape(r))
       } catch (e) {
         logError('usePagedList', 'row skipped', r, e)
       }
@@ -117,13 +121,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.value = 'done'
       return
     }
-    fetched += raw.length
-    rows.value.push(...shapeAll(raw))
-    state.value = 'idle'
+    const items = options.shapePage ? options.shapePage(raw) : shapeAll(raw)
+    fetched += options.shapePage ? items.length : raw.length
+    rows.value.push(...items)
+    const isLast = options.endsShort === true && items.length < size
+    if (isLast) {
+      loadMoreText.value = NO_MORE_TEXT
+      showLoadMore.value = true
+    }
+    state.value = isLast ? 'done' : 'idle'
     hideTimer = setTimeout(() => {
       hideTimer = null
       if (state.value === 'loading') return
-      showLoadMore.value = false
+      // The end line stays under the last page.
+      if (!isLast) showLoadMore.value = false
       platform.ui.hideLoading()
     }, hideDelay)
   }

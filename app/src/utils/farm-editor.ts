@@ -108,20 +108,40 @@ export interface FarmBuffer {
   vodlist: Camera[]
 }
 
-export function farmBufferText(f: FarmForm): string {
-  const b: FarmBuffer = { farm_name: f.farm_name, address: f.address, farm_info: f.farm_info, piclist: f.piclist, vodlist: f.vodlist }
-  return JSON.stringify(b)
+/** What an editor hands its preview of a farm or a garden: name, address, introduction, pictures and cameras. */
+export interface PlaceBuffer {
+  name: string
+  address: string
+  info: string
+  piclist: string[]
+  vodlist: Camera[]
 }
 
-/** The editor's buffer from an address; a text that is not a JSON record gives an empty farm. */
-export function parseFarmBuffer(text: unknown): FarmBuffer {
+export type PlaceKind = 'farm' | 'garden'
+
+/** The buffer's text, its name and introduction keyed by the kind ("farm_name", "garden_info"). */
+export function placeBufferText(kind: PlaceKind, b: PlaceBuffer): string {
+  return JSON.stringify({ [`${kind}_name`]: b.name, address: b.address, [`${kind}_info`]: b.info, piclist: b.piclist, vodlist: b.vodlist })
+}
+
+/** A buffer from an address; a text that is not a JSON record gives an empty place. */
+export function parsePlaceBuffer(kind: PlaceKind, text: unknown): PlaceBuffer {
   const raw = parseJson<unknown>(text, {})
   const r = isRow(raw) ? raw : {}
   return {
-    farm_name: str(r.farm_name),
+    name: str(r[`${kind}_name`]),
     address: str(r.address),
-    farm_info: str(r.farm_info),
+    info: str(r[`${kind}_info`]),
     piclist: Array.isArray(r.piclist) ? r.piclist.filter((u): u is string => typeof u === 'string') : [],
     vodlist: parseCameras(Array.isArray(r.vodlist) ? r.vodlist : ''),
   }
+}
+
+export function farmBufferText(f: FarmForm): string {
+  return placeBufferText('farm', { name: f.farm_name, address: f.address, info: f.farm_info, piclist: f.piclist, vodlist: f.vodlist })
+}
+
+export function parseFarmBuffer(text: unknown): FarmBuffer {
+  const b = parsePlaceBuffer('farm', text)
+  return { farm_name: b.name, address: b.address, farm_info: b.info, piclist: b.piclist, vodlist: b.vodlist }
 }

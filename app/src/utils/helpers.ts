@@ -126,8 +126,19 @@ export function getRandColorCode(): string {
   return `#${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()}`
 }
 
+/** A whole number from 0 to `max` (at most 2^32 − 1), drawn evenly from the platform's random source. */
+export function randomWhole(max: number): number {
+  const span = max + 1
+  const limit = Math.floor(0x100000000 / span) * span
+  const draw = new Uint32Array(1)
+  for (;;) {
+    crypto.getRandomValues(draw)
+    // Draws past the last whole span are thrown back, so no number comes up more often.
+    if (draw[0]! < limit) return draw[0]! % span
+  }
+}
+
 /** A settlement or withdrawal id: the merchant, the local time as 14 digits, a number from 0 to 999,999 without leading zeros. */
 export function newSettleId(farmerId: number, now: Date = new Date()): string {
-  const draw = crypto.getRandomValues(new Uint32Array(1))[0]! % 1_000_000
-  return `${farmerId}_${getFullTime(now)}_${draw}`
+  return `${farmerId}_${getFullTime(now)}_${randomWhole(999_999)}`
 }

@@ -57,6 +57,12 @@ export function ints(values: readonly unknown[]): SqlFragment {
   return new SqlFragment(values.map((v) => sqlInt(v)).join(','))
 }
 
+/** Texts quoted and joined by "," for an IN list; an empty list throws. */
+export function texts(values: readonly unknown[]): SqlFragment {
+  if (values.length === 0) throw new SqlValueError(values, '列表为空')
+  return new SqlFragment(values.map((v) => sqlText(v)).join(','))
+}
+
 /** Query text with only checked values inside: sql`select * from farm where id = ${int(id)}`. */
 export function sql(strings: TemplateStringsArray, ...parts: SqlFragment[]): SqlFragment {
   let out = strings[0]
