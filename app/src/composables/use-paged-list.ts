@@ -14,6 +14,13 @@ export const READ_FAILED_TEXT = '加载失败，点击重试'
 
 export type ItemKey = string | number
 
+/** The words of a footer that stays under the list in each of its three states. */
+export interface FooterWording {
+  loading: string
+  more: string
+  nomore: string
+}
+
 export interface PagedListOptions<T> {
   /** Reads one page of raw rows (a named read of server/). */
   load: (offset: number, size: number) => Promise<Reply<Row[]>>
@@ -23,6 +30,11 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** How long the load-more line and the indicator stay after a page with rows arrived. */
   hideDelay?: number
+  /**
+   * A footer that stays, in these words: loading while a page is read, more after a full page, no more after
+   * a shorter one. Without it the line shows while a page is read and an empty page is the last.
+   */
+  footer?: FooterWording
 }
 
 export interface PagedList<T> {
@@ -46,11 +58,13 @@ export interface PagedList<T> {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const size = options.pageSize ?? 10
   const hideDelay = options.hideDelay ?? 500
+  const footer = options.footer
+  const loadingText = footer?.loading ?? LOADING_TEXT
   const page = usePage()
   const rows = ref([]) as Ref<T[]>
   const state = ref<ListState>('idle')
-  const loadMoreText = ref(LOADING_TEXT)
-  const showLoadMore = ref(false)
+  const loadMoreText = ref(loadingText)
+  const showLoadMore = ref(footer !== undefined)
   // Rows the server has handed out minus cards removed since: the next offset, so no row is skipped.
   let fetched = 0
   let removed = 0
@@ -102,7 +116,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const raw = reply.data
     if (raw.length === 0) {
-      loadMoreText.value = NO_MORE_TEXT
+      loadMoreText.value = footer?.nomore ?? NO_MORE_TEXT
       showLoadMore.value = true
       platform.ui.hideLoading()
       state.value = 'done'
@@ -110,11 +124,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     fetched += raw.length
     rows.value.push(...shapeAll(raw))
-    state.value = 'idle'
+    const isLast = footer !== undefined && raw.length < size
+    state.value = isLast ? 'done' : 'idle'
+    if (footer) loadMoreText.value = isLast ? footer.nomore : footer.more
     hideTimer = setTimeout(() => {
       hideTimer = null
       if (state.value === 'loading') return
-      showLoadMore.value = false
+      if (!footer) showLoadMore.value = false
       platform.ui.hideLoading()
     }, hideDelay)
   }
@@ -126,7 +142,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function loadNext(): Promise<void> {
     if (!isStarted || !isVisible || state.value === 'loading') return
-    loadMoreText.value = LOADING_TEXT
+    loadMoreText.value = loadingText
     showLoadMore.value = true
     await read()
   }
@@ -139,7 +155,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rows.value = []
     fetched = 0
     removed = 0
-    loadMoreText.value = LOADING_TEXT
+    loadMoreText.value = loadingText
     await read()
   }
 
