@@ -8,7 +8,8 @@ export function openActionSheet(items: string[]): Promise<number | null> {
       show: show.value,
       actions: items.map((name) => ({ name })),
       cancelText: '取消',
-      closeOnClickAction: true,
+      // The sheet closes through finish: closing on a tap itself would report "dismissed" before the tapped item.
+      closeOnClickAction: false,
       'onUpdate:show': (v: boolean) => {
         if (!v) finish(null)
       },
