@@ -24,14 +24,26 @@ async function openMessagesTab(page: Page) {
 test('a consumer writes, the open chat shows it over the push stream, and the consumer receives the text and the picture answered', async ({ page }) => {
   await loginAsDemo(page)
   const tab = await openMessagesTab(page)
-  await expect(tab.locator('.message-row')).toHaveCount(6)
+  await expect(tab.locator('.message-row').nth(1)).toHaveText('在线客服')
+  await expect(tab.locator('.message-row', { hasText: 'zhaoliu88' })).toContainText('请问可以开发票吗？')
   await settled(page)
   await screenshot(page, 'messages-tab')
 
   await tab.getByText('张小北').click()
   const chat = topScreen(page, 'pages/message/chat')
   await expect(chat.locator('.title-bar')).toContainText('张小北')
-  await expect(chat.locator('.chat-bubble').last()).toContainText('下周一统一发货，请留意物流。')
+  // The newest page of the demo's long conversation: 20 of its messages, with the newest at the bottom in view.
+  await expect(chat.locator('.chat-bubble')).toHaveCount(20)
+  await expect(chat.locator('.chat-bubble').last()).toBeInViewport()
+  // Scrolled to the top, the older messages come in above and the one that was first stays in view.
+  const firstId = await chat.locator('.chat-bubble').first().getAttribute('id')
+  const list = chat.locator('.chat__list')
+
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await expect(chat.locator('.chat-bubble')).toHaveCount(24)
+  await expect(chat.locator(`#${firstId}`)).toBeInViewport()
+  await settled(page)
+  await screenshot(page, 'messages-chat-older')
 
   tool('consumer', 'chat', '1', '1', '你好，鸡蛋还有吗？<b>急</b>')
   await expect(chat.locator('.chat-bubble:not(.is-own)').last()).toHaveText('你好，鸡蛋还有吗？<b>急</b>', { timeout: 15_000 })

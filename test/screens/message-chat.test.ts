@@ -94,9 +94,10 @@ describe('the chat history', () => {
     await h.flush()
     expect(bubbles().at(-1)).toBe('客:新来的')
 
-    await scrollUntil(() => ids().length === 41)
-    expect(ids().slice(0, 21)).toEqual(Array.from({ length: 20 }, (_, i) => 6 + i).concat(26))
-    await scrollUntil(() => ids().length === 46)
+    // One scroll to the top reads on, page after page, while the list stays at its top.
+    list().scrollTop = 0
+    list().dispatchEvent(new Event('scroll'))
+    await waitFor(h, () => ids().length === 46)
     expect(ids()).toEqual([...Array.from({ length: 45 }, (_, i) => i + 1), 1046])
     // The last page was short: no further read, however often the merchant scrolls or taps the tips bar.
     const reads = sent.filter((p) => p.endsWith('/getsql')).length

@@ -77,6 +77,8 @@ export function useChat(list: Ref<HTMLElement | null>) {
     if (hide) later(TIPS_HIDE_MS, () => (tips.isShown = false))
   }
 
+  const isAtTop = (): boolean => (list.value?.scrollTop ?? 0) < 5
+
   function scrollToEnd(): void {
     const el = list.value
     if (el) el.scrollTop = el.scrollHeight
@@ -141,7 +143,10 @@ export function useChat(list: Ref<HTMLElement | null>) {
     }
     history = 'resting'
     later(REOPEN_MS, () => {
-      if (history === 'resting') history = 'open'
+      if (history !== 'resting') return
+      history = 'open'
+      // A list still at its top (scrolled there during the pause, or too short to scroll) reads on at once.
+      if (isAtTop()) void getHistoryMsg()
     })
   }
 
@@ -248,7 +253,7 @@ export function useChat(list: Ref<HTMLElement | null>) {
     const el = list.value
     if (!el) return
     isAtEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 40
-    if (el.scrollTop < 5) void getHistoryMsg()
+    if (isAtTop()) void getHistoryMsg()
   }
 
   /** A picture finished loading and grew the list. */
