@@ -59,13 +59,7 @@ const bubbles = () =>
 const ids = () => Array.from(h.screen().querySelectorAll<HTMLElement>('.chat-bubble')).map((b) => Number(b.id.replace('msg-', '')))
 const tips = () => h.screen().querySelector<HTMLElement>('.chat__tips')!
 const list = () => h.screen().querySelector<HTMLElement>('.chat__list')!
-/** Scrolls the list to its top until `check` holds (the next page may be read 200 ms after the last). */
-const scrollUntil = (check: () => boolean) =>
-  waitFor(h, () => {
-    list().scrollTop = 0
-    list().dispatchEvent(new Event('scroll'))
-    return check()
-  })
+const reads = () => sent.filter((p) => p.endsWith('/getsql')).length
 const type = (text: string) => h.typeInto('请输入聊天内容', text)
 /** The input bar's keys carry their names as labels: 表情, 键盘, 图片. */
 async function tapKey(label: string) {
@@ -100,20 +94,22 @@ describe('the chat history', () => {
     await waitFor(h, () => ids().length === 46)
     expect(ids()).toEqual([...Array.from({ length: 45 }, (_, i) => i + 1), 1046])
     // The last page was short: no further read, however often the merchant scrolls or taps the tips bar.
-    const reads = sent.filter((p) => p.endsWith('/getsql')).length
+    const before = reads()
     list().dispatchEvent(new Event('scroll'))
     tips().click()
     await h.flush()
     expect(ids()).toHaveLength(46)
-    expect(sent.filter((p) => p.endsWith('/getsql')).length).toBe(reads)
+    expect(reads()).toBe(before)
   })
 
   it('shows an empty conversation as "没有更多消息" and reads nothing more', async () => {
     await openChat([])
     await waitFor(h, () => tips().textContent === '没有更多消息')
     await waitFor(h, () => !tips().classList.contains('is-shown'))
-    await scrollUntil(() => true)
-    expect(tips().textContent).toBe('没有更多消息')
+    const before = reads()
+    list().dispatchEvent(new Event('scroll'))
+    await h.flush()
+    expect(reads()).toBe(before)
     expect(bubbles()).toEqual([])
   })
 
