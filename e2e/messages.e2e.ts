@@ -58,6 +58,16 @@ test('a consumer writes, the open chat shows it over the push stream, and the co
   const picture = chat.locator('.chat-bubble.is-own').last().locator('img.cached-image')
   await expect(picture).toHaveAttribute('src', /\/public\/upload\/chat\/\w+\.png$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // The picture's transparent corners became white in its JPEG copy, not black.
+  const corner = await picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    return Array.from(ctx.getImageData(1, 1, 1, 1).data.slice(0, 3))
+  })
+  expect(Math.min(...corner)).toBeGreaterThan(240)
   await settled(page)
   await screenshot(page, 'messages-chat')
 
