@@ -43,6 +43,10 @@ const icons = {
   'icon/icon-cs.png': line('<path d="M4 10h16l-2 10H6z"/><path d="M9 10l3-6 3 6M8 14h8"/>'),
   'selected.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#EE0A24"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'select.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C9CC" stroke-width="1.8"/></svg>`,
+  'icon-AI.png': line('<rect x="4" y="7" width="16" height="12" rx="3"/><path d="M12 3v4M9 12h.01M15 12h.01M9.5 15.5h5M2 12v3M22 12v3"/>'),
+  'icon-service.png': line('<circle cx="12" cy="10" r="3.5"/><path d="M5 21c1-3.5 3.8-5 7-5s6 1.5 7 5"/><path d="M6.5 11V9.5a5.5 5.5 0 0 1 11 0V11"/><rect x="5" y="9.5" width="2" height="3.5" rx="1" fill="' + G + '"/><rect x="17" y="9.5" width="2" height="3.5" rx="1" fill="' + G + '"/>'),
+  'icon-liuyan.png': line('<path d="M4 5h16v11H9l-5 4z"/><path d="M8 9h8M8 12h5"/>'),
+  'img/icon-reeor.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="#E64340"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" stroke-width="2" stroke-linecap="round"/></svg>`,
   'img/camera.png': line('<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>', '#999999'),
   'img/Camera-Filled.png': `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M4 8h3l2-3h6l2 3h3v11H4z" fill="${G}"/><circle cx="12" cy="13" r="3.5" fill="#fff"/></svg>`,
 }
@@ -77,12 +81,12 @@ const pictures = {
 }
 
 const out = path.resolve(import.meta.dirname, '../app/public/static')
+// Names given on the command line draw those pictures alone.
+const only = process.argv.slice(2)
+const chosen = Object.entries(pictures).filter(([name]) => only.length === 0 || only.includes(name))
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || 'chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage()
-// Names on the command line draw only those pictures, so the others keep their files.
-const only = process.argv.slice(2)
-for (const [name, { svg, w, h }] of Object.entries(pictures)) {
-  if (only.length && !only.includes(name)) continue
+for (const [name, { svg, w, h }] of chosen) {
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${w}px;height:${h}px}</style>${svg}`)
   const file = path.join(out, name)
@@ -91,4 +95,4 @@ for (const [name, { svg, w, h }] of Object.entries(pictures)) {
   await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 85 : undefined, omitBackground: !jpeg })
 }
 await browser.close()
-console.log(`${Object.keys(pictures).length} pictures written to ${out}`)
+console.log(`${chosen.length} pictures written to ${out}`)

@@ -9,6 +9,7 @@ import { router } from '@/framework'
 import type { ServerOptions, StandIn } from '../backend/src/app'
 import { startStandIn, TEST_KEY } from '../backend/test-helpers/standin'
 import { hashPassword } from '../backend/src/passwords'
+import { chatkitSettings } from '../backend/src/services/chatkit'
 import { farmerUserRow } from './fixtures/rows'
 import type { FarmerUserRow } from './fixtures/row-types'
 import { pendingRequests } from './platform/net'
@@ -104,6 +105,9 @@ export async function startApp(options: HarnessOptions = {}): Promise<Harness> {
     EXPRESS_BASE: `${origin}/kuaidi`,
     SIGNING_KEY: TEST_KEY,
     BLE_MODE: 'simulated',
+    CHATKIT_BASE: `${origin}/chatkit`,
+    CHATKIT_ACCOUNT: chatkitSettings().account,
+    CHATKIT_APPKEY: chatkitSettings().appKey,
   })
   const storageInit: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (record) {

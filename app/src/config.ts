@@ -20,6 +20,13 @@ export interface AppConfig {
   BLE_MODE: 'web' | 'simulated'
   CHATKIT_ACCOUNT: string
   CHATKIT_APPKEY: string
+  /** The customer-service chat service the kit talks to (no trailing "/"). */
+  CHATKIT_BASE: string
+  /** The workgroups and the agent the customer-service entry opens the kit's screens on, and the robot's name there. */
+  CHATKIT_ROBOT_WID: string
+  CHATKIT_WID: string
+  CHATKIT_AID: string
+  CHATKIT_ROBOT_TITLE: string
   /** The app's package identifier in the phone makers' app markets. */
   MARKET_PACKAGE_ID: string
   /** The company that runs the marketplace, named under the registration form. */
@@ -50,6 +57,12 @@ export const config: AppConfig = {
   BLE_MODE: envText('BLE_MODE', 'simulated') === 'web' ? 'web' : 'simulated',
   CHATKIT_ACCOUNT: envText('CHATKIT_ACCOUNT'),
   CHATKIT_APPKEY: envText('CHATKIT_APPKEY'),
+  CHATKIT_BASE: envText('CHATKIT_BASE'),
+  // One identifier serves the robot, the human workgroup and the agent.
+  CHATKIT_ROBOT_WID: envText('CHATKIT_ROBOT_WID', '201901010001'),
+  CHATKIT_WID: envText('CHATKIT_WID', '201901010001'),
+  CHATKIT_AID: envText('CHATKIT_AID', '201901010001'),
+  CHATKIT_ROBOT_TITLE: envText('CHATKIT_ROBOT_TITLE', '小禾智能客服'),
   MARKET_PACKAGE_ID: envText('MARKET_PACKAGE_ID', 'com.kx7pa.glbrstore'),
   COMPANY_NAME: envText('COMPANY_NAME', 'Glebora科技有限公司'),
 }

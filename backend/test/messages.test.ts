@@ -28,6 +28,18 @@ describe('messages', () => {
   })
   afterEach(async () => h.server.close())
 
+  it('seeds the demo conversations with ids in the order of their times, as the chat pages back by id', async () => {
+    const demo = await startServer({ seed: 'demo' })
+    try {
+      const rows = demo.server.db.prepare('SELECT user_id, create_time FROM message_farmer ORDER BY user_id, id').all() as { user_id: number; create_time: string }[]
+      const late = rows.filter((r, i) => i > 0 && rows[i - 1].user_id === r.user_id && rows[i - 1].create_time > r.create_time)
+      expect(rows.length).toBeGreaterThan(20)
+      expect(late).toEqual([])
+    } finally {
+      await demo.server.close()
+    }
+  })
+
   describe('the conversation list', () => {
     const CONVERSATIONS =
       'select a.id, a.user_id, a.farmer_id, a.user_name, a.user_nike, a.headpic, a.content_type, a.content, a.create_time, ifnull(b.num, 0) as num ' +

@@ -2,6 +2,7 @@
 // number of orders: checked on SQLite's own query plans of the texts the app and the stand-in run.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { backOrdersSql, buyOrdersSql, reserveOrdersSql } from '@/server/farm'
+import { chatPageSql } from '@/server/messages'
 import { checkQuery } from '../src/sql/guard.js'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
 
@@ -39,6 +40,15 @@ describe('query plans of the order lists and counters', () => {
     expect(plan).toContainEqual(`SEARCH a USING INDEX ${search}`)
     expect(plan.join('\n')).not.toMatch(/SCAN/)
     expect(plan.includes('USE TEMP B-TREE FOR ORDER BY')).toBe(sorts)
+  })
+
+  it.each([
+    ['the newest page', null, 'idx_message_farmer_pair (farmer_id=? AND user_id=?)'],
+    ['an older page', 500, 'idx_message_farmer_pair (farmer_id=? AND user_id=? AND rowid<?)'],
+  ])("reads %s of a chat from the conversation's index, already in id order", (_name, beforeId, search) => {
+    const q = checkQuery(String(chatPageSql({ farmerId: farmer, userId: 11, beforeId, size: 20 })), new Set(['message_farmer']), new Set())
+    if (q.kind !== 'read') throw new Error('not a read')
+    expect(planOf(q.sql, q.params)).toEqual([`SEARCH message_farmer USING INDEX ${search}`])
   })
 
   it('counts the farm tab badges and the unread messages from indexes on the merchant, never scanning an order table', async () => {

@@ -6,6 +6,7 @@ import type { PushApi, PushEvent, LocalNotification } from '@/platform/push'
 import type { SystemInfo } from '@/platform/system'
 import type { LocalFile } from '@/platform/net'
 import { createHttpCloud } from '@/platform/cloud-browser'
+import { createHttpChatkit } from '@/platform/chatkit-browser'
 import { deviceFailure } from '@/platform/failure'
 import { APP_VERSION } from '@/platform/runtime'
 import { config } from '@/config'
@@ -192,7 +193,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): { platfor
       url: async (path) => path,
     },
     permissions: { check: async () => 1, request: async () => true, openSettings: () => undefined },
-    chatkit: { start: async () => true },
+    // The kit talks to the stand-in's chat service, as in the browser.
+    chatkit: createHttpChatkit(net, () => ({ base: config.CHATKIT_BASE, account: config.CHATKIT_ACCOUNT, appKey: config.CHATKIT_APPKEY, timeout: config.TIMEOUT_MS })),
     runtime: {
       version: () => APP_VERSION,
       install: async () => true,

@@ -10,7 +10,7 @@ export const MESSAGE_TAB_INDEX = 3
 /** How an inner screen leaves for the login screen: in its place, or with the login screen above it. */
 export type GuardMove = 'redirect' | 'open'
 
-export type TabName = 'farm' | 'garden' | 'shop' | 'user'
+export type TabName = 'farm' | 'garden' | 'shop' | 'message' | 'user'
 
 export type Hook<A extends unknown[]> = (...args: A) => void | Promise<void>
 

@@ -14,6 +14,13 @@ export const READ_FAILED_TEXT = '加载失败，点击重试'
 
 export type ItemKey = string | number
 
+/** The words of a footer that stays under the list in each of its three states. */
+export interface FooterWording {
+  loading: string
+  more: string
+  nomore: string
+}
+
 export interface PagedListOptions<T> {
   /** Reads one page of raw rows (a named read of server/). */
   load: (offset: number, size: number) => Promise<Reply<Row[]>>
@@ -27,6 +34,11 @@ export interface PagedListOptions<T> {
   pageSize?: number
   /** How long the load-more line and the indicator stay after a page with rows arrived. */
   hideDelay?: number
+  /**
+   * A footer that stays, in these words: loading while a page is read, more after a full page, no more after
+   * a shorter one (as `endsShort`). Without it the line shows while a page is read and an empty page is the last.
+   */
+  footer?: FooterWording
   /**
    * Runs before the first page of every load (opening, pull-down, reload), e.g. a read the page depends on; the page is
    * read only when it resolves true and no later load began. False shows the failed-read line, whose tap runs it again.
@@ -60,8 +72,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const page = usePage()
   const rows = ref([]) as Ref<T[]>
   const state = ref<ListState>('idle')
-  const loadMoreText = ref(LOADING_TEXT)
-  const showLoadMore = ref(false)
+  const footer = options.footer
+  const loadingText = footer?.loading ?? LOADING_TEXT
+  const noMoreText = footer?.nomore ?? NO_MORE_TEXT
+  const loadMoreText = ref(loadingText)
+  const showLoadMore = ref(footer !== undefined)
   // Rows the server has handed out minus cards removed since: the next offset, so no row is skipped.
   let fetched = 0
   let removed = 0
@@ -115,7 +130,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const raw = reply.data
     if (raw.length === 0) {
-      loadMoreText.value = NO_MORE_TEXT
+      loadMoreText.value = noMoreText
       showLoadMore.value = true
       platform.ui.hideLoading()
       state.value = 'done'
@@ -124,17 +139,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const items = options.shapePage ? options.shapePage(raw) : shapeAll(raw)
     fetched += options.shapePage ? items.length : raw.length
     rows.value.push(...items)
-    const isLast = options.endsShort === true && items.length < size
+    const isLast = (options.endsShort === true || footer !== undefined) && (options.shapePage ? items.length : raw.length) < size
     if (isLast) {
-      loadMoreText.value = NO_MORE_TEXT
+      loadMoreText.value = noMoreText
       showLoadMore.value = true
-    }
+    } else if (footer) loadMoreText.value = footer.more
     state.value = isLast ? 'done' : 'idle'
     hideTimer = setTimeout(() => {
       hideTimer = null
       if (state.value === 'loading') return
-      // The end line stays under the last page.
-      if (!isLast) showLoadMore.value = false
+      // The end line stays under the last page; a footer stays always.
+      if (!isLast && !footer) showLoadMore.value = false
       platform.ui.hideLoading()
     }, hideDelay)
   }
@@ -168,7 +183,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function loadNext(): Promise<void> {
     if (!isStarted || !isVisible || state.value === 'loading') return
     if (isPreparing) return first()
-    loadMoreText.value = LOADING_TEXT
+    loadMoreText.value = loadingText
     showLoadMore.value = true
     await read()
   }
@@ -181,7 +196,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rows.value = []
     fetched = 0
     removed = 0
-    loadMoreText.value = LOADING_TEXT
+    loadMoreText.value = loadingText
     await first()
   }
 

@@ -8,6 +8,8 @@ import { logError } from '@/utils/log'
 export interface SendOptions {
   /** The loading indicator's text while the request is out ("" by default); false shows none. */
   loading?: string | false
+  /** False leaves the screen usable under the indicator (it blocks touches by default). */
+  mask?: boolean
   /** The screen's own text when the server refuses; a write that got no answer still shows the network text. */
   refusal?: string
   /** The screen's one text for every failure, refused or unanswered; a function may tell replies apart. */
@@ -26,8 +28,8 @@ export function failureText(reply: Reply<unknown>, options: Pick<SendOptions, 'r
 }
 
 /** The loading indicator (unless `loading` is false) over a task, hidden in every outcome while its screen is current. */
-async function withIndicator<T>(loading: string | false, task: () => Promise<T>, isCurrent: () => boolean = always): Promise<T> {
-  if (loading !== false) platform.ui.loading(loading)
+async function withIndicator<T>(loading: string | false, task: () => Promise<T>, isCurrent: () => boolean = always, mask = true): Promise<T> {
+  if (loading !== false) platform.ui.loading(loading, mask ? undefined : { mask: false })
   try {
     return await task()
   } finally {
@@ -38,7 +40,7 @@ async function withIndicator<T>(loading: string | false, task: () => Promise<T>,
 /** Sends one write with the indicator up, hidden in every outcome; a failure is logged and shown. Resolves the accepted reply, or null. */
 export async function sendWrite<T>(write: () => Promise<Reply<T>>, options: SendOptions = {}): Promise<ServerReply<T> | null> {
   const isCurrent = options.isCurrent ?? always
-  const reply = await withIndicator(options.loading ?? '', write, isCurrent)
+  const reply = await withIndicator(options.loading ?? '', write, isCurrent, options.mask)
   if (isOk(reply)) return reply
   logError('write', reply)
   if (isCurrent()) platform.ui.toast(failureText(reply, options), { icon: 'none' })

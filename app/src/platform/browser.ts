@@ -15,7 +15,7 @@ import { createBrowserLocation } from './location-browser'
 import { createBrowserScan } from './scan-browser'
 import { createBrowserFiles } from './files-browser'
 import { createBrowserPermissions } from './permissions-browser'
-import { createBrowserChatkit } from './chatkit-browser'
+import { createHttpChatkit } from './chatkit-browser'
 import { createBrowserRuntime } from './runtime-browser'
 import { createBrowserBle, type SimulatedBleLoader } from './ble-browser'
 
@@ -23,6 +23,8 @@ export interface BrowserPlatformOptions {
   /** The simulated printer the demo uses unless the setting asks for Web Bluetooth. */
   simulatedBle?: SimulatedBleLoader
 }
+
+const chatkitSettings = () => ({ base: config.CHATKIT_BASE, account: config.CHATKIT_ACCOUNT, appKey: config.CHATKIT_APPKEY, timeout: config.TIMEOUT_MS })
 
 // Every capability as the browser provides it.
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -44,7 +46,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     scan: createBrowserScan(),
     files: createBrowserFiles(),
     permissions: createBrowserPermissions(),
-    chatkit: createBrowserChatkit(),
+    chatkit: createHttpChatkit(net, chatkitSettings),
     runtime: createBrowserRuntime(),
     ble: createBrowserBle(options.simulatedBle),
   }

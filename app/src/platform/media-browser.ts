@@ -86,6 +86,9 @@ export function createBrowserMedia(): MediaApi {
         const scale = o.rect ? 1 : (o.percent ?? 100) / 100
         if (rect.width <= 0 || rect.height <= 0) throw new Error('裁剪区域为空')
         const { canvas, ctx } = canvasOf(rect.width * scale, rect.height * scale)
+        // JPEG has no transparency: transparent parts of a picture become white, not black.
+        ctx.fillStyle = '#ffffff'
+        ctx.fillRect(0, 0, canvas.width, canvas.height)
         ctx.drawImage(bmp, rect.x, rect.y, rect.width, rect.height, 0, 0, canvas.width, canvas.height)
         bmp.close()
         const blob = await toBlob(canvas, 'image/jpeg', o.quality === undefined ? undefined : Math.min(100, Math.max(1, o.quality)) / 100)

@@ -258,12 +258,6 @@ export function seedDemo(ctx: Ctx): void {
     seedGardens(ctx, { farmer, nikename: '青禾农场', users, picture: (name, colour, label) => picture(ctx, name, colour, label) })
 
     insert(ctx, 'message_farmer', {
-      user_id: users[0], farmer_id: farmer, receiver: 1, content_type: 'text', content: '老板，鸡什么时候可以发货？', is_received: 0, status: 1, create_time: at(0, 3),
-    })
-    insert(ctx, 'message_farmer', {
-      user_id: users[0], farmer_id: farmer, receiver: 0, content_type: 'text', content: '下周一统一发货，请留意物流。', is_received: 0, status: 1, create_time: at(0, 2),
-    })
-    insert(ctx, 'message_farmer', {
       user_id: users[1], farmer_id: farmer, receiver: 1, content_type: 'text', content: '鸡蛋很新鲜，还会再买！', is_received: 0, status: 1, create_time: at(0, 1),
     })
     insert(ctx, 'message_system', {
@@ -276,6 +270,13 @@ export function seedDemo(ctx: Ctx): void {
     const demo: Demo = { ctx, farmer, users, at, ago, picture: (name, colour, label, folder) => picture(ctx, name, colour, label, folder) }
     seedShop(demo)
     seedMessages(demo)
+    // After the older history, so that ids follow the times as the server gives them.
+    insert(ctx, 'message_farmer', {
+      user_id: users[0], farmer_id: farmer, receiver: 1, content_type: 'text', content: '老板，鸡什么时候可以发货？', is_received: 0, status: 1, create_time: at(0, 3),
+    })
+    insert(ctx, 'message_farmer', {
+      user_id: users[0], farmer_id: farmer, receiver: 0, content_type: 'text', content: '下周一统一发货，请留意物流。', is_received: 0, status: 1, create_time: at(0, 2),
+    })
     seedBills(demo)
   })()
 }

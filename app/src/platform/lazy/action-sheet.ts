@@ -8,7 +8,7 @@ export function openActionSheet(items: string[]): Promise<number | null> {
       show: show.value,
       actions: items.map((name) => ({ name })),
       cancelText: '取消',
-      // The sheet closes itself after a choice: told to close on a tap, it reports the close before the choice.
+      // The sheet closes through finish: closing on a tap itself would report "dismissed" before the tapped item.
       closeOnClickAction: false,
       'onUpdate:show': (v: boolean) => {
         if (!v) finish(null)

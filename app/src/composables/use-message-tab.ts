@@ -1,0 +1,50 @@
+// The messages tab: on every show the conversations and the newest own notice, both read afresh, and the badge removed.
+import { ref } from 'vue'
+import { onShow, removeBadge } from '@/framework'
+import { currentMerchant, merchantId } from '@/store/session'
+import { getConversations, getLatestNotice } from '@/server/messages'
+import { isOk } from '@/utils/request'
+import { getRandColorCode } from '@/utils/helpers'
+import { logError } from '@/utils/log'
+import { conversationFromRow, noticeEntry, shapeRows, type Conversation, type NoticeEntry } from '@/utils/messages'
+import { MESSAGE_TAB_INDEX } from './use-login-guard'
+import { useTabLoginGuard } from './use-tab-login-guard'
+
+export function useMessageTab() {
+  const listData = ref<Conversation[]>([])
+  const sysMess = ref<NoticeEntry>(noticeEntry(undefined))
+  // Each read keeps only its newest answer: an older one arriving late would show a stale list.
+  let conversationReads = 0
+  let noticeReads = 0
+
+  async function readConversations(farmerId: number): Promise<void> {
+    const mine = ++conversationReads
+    const reply = await getConversations(farmerId)
+    if (mine !== conversationReads) return
+    if (!isOk(reply)) return logError('message-tab', 'conversations', reply)
+    listData.value = shapeRows(reply.data, (row) => conversationFromRow(row, getRandColorCode()))
+  }
+
+  async function readNotice(farmerId: number): Promise<void> {
+    const mine = ++noticeReads
+    const reply = await getLatestNotice(farmerId)
+    if (mine !== noticeReads) return
+    if (!isOk(reply)) return logError('message-tab', 'latest notice', reply)
+    sysMess.value = noticeEntry(Array.isArray(reply.data) ? reply.data[0] : undefined)
+  }
+
+  /** Both reads at once; whichever answers first is shown first. */
+  async function getList(): Promise<void> {
+    const farmerId = merchantId(await currentMerchant())
+    if (farmerId === null) return
+    await Promise.all([readConversations(farmerId), readNotice(farmerId)])
+  }
+
+  useTabLoginGuard('message')
+  onShow(() => {
+    removeBadge(MESSAGE_TAB_INDEX)
+    void getList()
+  })
+
+  return { listData, sysMess, getList }
+}
