@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { execSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -17,7 +18,8 @@ if (!process.env.E2E_DATA_DIR) {
   process.env.E2E_DATA_DIR = mkdtempSync(path.join(tmpdir(), 'glebora-e2e-'))
   process.env.E2E_DATA_DIR_IS_TEMP = '1'
 }
-process.env.E2E_PORT ??= String(8700 + (process.pid % 250))
+// A port the system hands out free, so runs side by side on one machine never meet on one port.
+process.env.E2E_PORT ??= execSync(`node -e "const s = require('net').createServer(); s.listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close() })"`, { encoding: 'utf8' }).trim()
 const PORT = Number(process.env.E2E_PORT)
 const DATA_DIR = process.env.E2E_DATA_DIR
 

@@ -85,8 +85,8 @@ test('a consumer writes, the open chat shows it over the push stream, and the co
 test('a pushed notice opens the messages tab; the notices, a complaint and its record, and the customer service', async ({ page }) => {
   await loginAsDemo(page)
   tool('backoffice', 'notice', '1', '发货提醒', '您有3笔订单超过48小时未发货，请尽快处理。')
-  const banner = page.locator('.van-notify')
-  await expect(banner).toContainText('发货提醒：您有3笔订单超过48小时未发货，请尽快处理。', { timeout: 15_000 })
+  const banner = page.locator('.notify-stack__banner', { hasText: '发货提醒' })
+  await expect(banner).toContainText('您有3笔订单超过48小时未发货，请尽快处理。', { timeout: 15_000 })
   await banner.click()
   const tab = topScreen(page, 'pages/home/message')
   await expect(tab.locator('.message-row').first()).toContainText('发货提醒')
