@@ -93,7 +93,8 @@ describe('the farm list', () => {
   it('shows the nine counters of a farm from its orders and opens each list', async () => {
     h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1 })], farm_goods: [farmGoodsRow({ id: 1, farm_id: 1 })], ...orders() } })
     const counters = [...card(1).querySelectorAll('.farm-counter')].map((e) => e.textContent?.replace(/\s+/g, ''))
-    expect(counters).toEqual(['9+预定中', '2预定发货', '0待签收', '0已完成', '3待取消', '1已取消', '1直购发货', '0待签收', '2已完成'])
+    // A count of 0 shows no badge.
+    expect(counters).toEqual(['9+预定中', '2预定发货', '待签收', '已完成', '3待取消', '1已取消', '1直购发货', '待签收', '2已完成'])
     await h.tap('待取消', card(1))
     expect([h.topRoute(), h.topQuery()]).toEqual(['pages/farm/farmorder', { type: '2', id: '1' }])
     router.back()

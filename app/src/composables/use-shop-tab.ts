@@ -1,0 +1,58 @@
+// The shop tab: the goods list with its six order counters, the goods toggle and the cards' screens.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { pageUrl, router } from '@/framework'
+import { restoreMerchant } from '@/store/session'
+import { getGoodsList, setGoodsState } from '@/server/goods'
+import { isOk } from '@/utils/request'
+import { logError } from '@/utils/log'
+import { goodsToggle, shopCounts, shopGoodsCards, type ShopGoodsCard } from '@/utils/shop-list'
+import { useMerchant } from './use-merchant'
+import { useKeyedSubmit } from './use-submit'
+
+export function useShopTab() {
+  const { farmerId } = useMerchant()
+  const goodsList = ref<ShopGoodsCard[]>([])
+  const startArr = ref<number[]>([0, 0, 0, 0, 0, 0])
+  // One toggle at a time per card; cards never block each other.
+  const actions = useKeyedSubmit()
+  let loads = 0
+
+  async function initData(): Promise<void> {
+    const id = farmerId.value
+    if (id === null) return
+    const mine = ++loads
+    const reply = await getGoodsList({ farmer_id: id })
+    // Only the newest load may replace the cards and counters.
+    if (mine !== loads) return
+    if (!isOk(reply)) {
+      logError('shop-tab', 'list load', reply)
+      return
+    }
+    startArr.value = shopCounts(reply.data)
+    goodsList.value = shopGoodsCards(reply.data)
+  }
+
+  /** Restores the merchant record from "userinfo" at load, then the list when the shop is open. */
+  async function restoreRecord(): Promise<void> {
+    const record = await restoreMerchant()
+    if (Number(record?.have_shop) === 1) await initData()
+  }
+
+  async function changGoodsState(card: ShopGoodsCard): Promise<void> {
+    const toggle = goodsToggle(card.goods_state)
+    if (!toggle || !(await platform.ui.modal({ title: '提示', content: toggle.ask }))) return
+    const reply = await actions.submit(`goods:${card.id}`, () => setGoodsState(card.id, toggle.next), { loading: false, refusal: '更新商品状态错误' })
+    const c = reply && goodsList.value.find((g) => g.id === card.id)
+    if (c) c.goods_state = toggle.next
+  }
+
+  const open = {
+    newGoods: () => router.open(pageUrl('pages/shop/addgoods', { goods_id: '' })),
+    editor: (card: ShopGoodsCard) => router.open(pageUrl('pages/shop/addgoods', { goods_id: card.id })),
+    preview: (card: ShopGoodsCard) => router.open(pageUrl('pages/shop/goodsinfo', { id: card.id })),
+    orders: (url: string) => router.open(url),
+  }
+
+  return { goodsList, startArr, busy: actions.busy, initData, restoreRecord, changGoodsState, open }
+}
