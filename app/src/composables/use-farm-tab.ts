@@ -10,6 +10,7 @@ import { logError } from '@/utils/log'
 import { foldFarmList, type FarmCard, type FarmGoodsItem } from '@/utils/farm-list'
 import { useMerchant } from './use-merchant'
 import { useKeyedSubmit } from './use-submit'
+import { useLatest } from './use-latest'
 
 /** True for the first farm tab of this start of the app only. */
 export function claimUpgradeCheck(): boolean {
@@ -26,15 +27,14 @@ export function useFarmTab() {
   const farmList = ref<FarmCard[]>([])
   // Keys "farm:1", "goods:3": one action at a time per card, cards never block each other.
   const actions = useKeyedSubmit()
-  let loads = 0
+  // Only the newest load may replace the cards: an older answer would undo what the merchant just saw change.
+  const latest = useLatest()
 
   async function initData(): Promise<void> {
     const id = farmerId.value
     if (id === null) return
-    const mine = ++loads
-    const reply = await getFarmList({ farmer_id: id })
-    // Only the newest load may replace the cards: an older answer would undo what the merchant just saw change.
-    if (mine !== loads) return
+    const reply = await latest(() => getFarmList({ farmer_id: id }))
+    if (!reply) return
     if (isOk(reply)) farmList.value = foldFarmList(reply.data)
     else logError('farm-tab', 'list load', reply)
   }

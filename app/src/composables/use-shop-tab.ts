@@ -9,6 +9,7 @@ import { logError } from '@/utils/log'
 import { goodsToggle, shopCounts, shopGoodsCards, type ShopGoodsCard } from '@/utils/shop-list'
 import { useMerchant } from './use-merchant'
 import { useKeyedSubmit } from './use-submit'
+import { useLatest } from './use-latest'
 
 export function useShopTab() {
   const { farmerId } = useMerchant()
@@ -16,15 +17,14 @@ export function useShopTab() {
   const startArr = ref<number[]>([0, 0, 0, 0, 0, 0])
   // One toggle at a time per card; cards never block each other.
   const actions = useKeyedSubmit()
-  let loads = 0
+  // Only the newest load may replace the cards and counters.
+  const latest = useLatest()
 
   async function initData(): Promise<void> {
     const id = farmerId.value
     if (id === null) return
-    const mine = ++loads
-    const reply = await getGoodsList({ farmer_id: id })
-    // Only the newest load may replace the cards and counters.
-    if (mine !== loads) return
+    const reply = await latest(() => getGoodsList({ farmer_id: id }))
+    if (!reply) return
     if (!isOk(reply)) {
       logError('shop-tab', 'list load', reply)
       return
