@@ -2,6 +2,8 @@
 // number of orders: checked on SQLite's own query plans of the texts the app and the stand-in run.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { backOrdersSql, buyOrdersSql, reserveOrdersSql } from '@/server/farm'
+import { shopOrdersSql } from '@/server/goods'
+import { sowBackOrdersSql, sowOrdersSql } from '@/server/garden-orders'
 import { checkQuery } from '../src/sql/guard.js'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
 
@@ -21,7 +23,7 @@ describe('query plans of the order lists and counters', () => {
     (h.server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
 
   const appPlan = (text: { toString(): string }): string[] => {
-    const q = checkQuery(String(text), new Set(['order_farm', 'order_farm_back', 'order_farm_buy', 'user', 'farm']), new Set())
+    const q = checkQuery(String(text), new Set(['order_farm', 'order_farm_back', 'order_farm_buy', 'user', 'farm', 'order_pay', 'order_goods', 'order_sow', 'order_sow_back', 'garden', 'cx_field']), new Set())
     if (q.kind !== 'read') throw new Error('not a read')
     return planOf(q.sql, q.params)
   }
@@ -38,6 +40,24 @@ describe('query plans of the order lists and counters', () => {
     const plan = appPlan(text)
     expect(plan).toContainEqual(`SEARCH a USING INDEX ${search}`)
     expect(plan.join('\n')).not.toMatch(/SCAN/)
+    expect(plan.includes('USE TEMP B-TREE FOR ORDER BY')).toBe(sorts)
+  })
+
+  const page = { farmer_id: farmer, offset: 20, size: 10 }
+  it.each([
+    // Unpaid orders of every shipping state are few; they are sorted by their payment time.
+    ['unpaid shop orders', shopOrdersSql({ ...page, kind: '0' }), 'idx_order_pay_list (farmer_id=? AND pay_type=? AND pay_state=? AND order_state=?)', true],
+    ['shop orders to ship', shopOrdersSql({ ...page, kind: '1' }), 'idx_order_pay_list (farmer_id=? AND pay_type=? AND pay_state=? AND order_state=? AND order_receiv=?)', false],
+    ['completed shop orders', shopOrdersSql({ ...page, kind: '3' }), 'idx_order_pay_list (farmer_id=? AND pay_type=? AND pay_state=? AND order_state=? AND order_receiv=?)', false],
+    ['shop returns asked', shopOrdersSql({ ...page, kind: '4' }), 'idx_order_goods_back_list (farmer_id=? AND pay_type=? AND order_pay_state=? AND back_state=?)', false],
+    ['sowing commissions to plant', sowOrdersSql({ ...page, garden_id: 1, sow_state: 1 }), 'idx_order_sow_page (farmer_id=? AND garden_id=? AND sow_state=?)', false],
+    ['harvest shipments to ship', sowBackOrdersSql({ ...page, garden_id: 1, finish_state: 1 }), 'idx_order_sow_back_page (farmer_id=? AND garden_id=? AND finish_state=?)', false],
+  ])('pages %s from the index of their list', (_name, text, search, sorts) => {
+    const plan = appPlan(text)
+    expect(plan).toContainEqual(`SEARCH a USING INDEX ${search}`)
+    // SQLite flattens no view of a join on the right of a LEFT JOIN: the plot view is built once per page.
+    const viewScans = plan.includes('MATERIALIZE cx_field') ? ['SCAN o'] : []
+    expect(plan.filter((step) => /^SCAN/.test(step))).toEqual(viewScans)
     expect(plan.includes('USE TEMP B-TREE FOR ORDER BY')).toBe(sorts)
   })
 

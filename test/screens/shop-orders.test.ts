@@ -253,3 +253,19 @@ describe('the shop shipping form', () => {
     expect(pay(7).express_number).toBe('OTHER')
   })
 })
+
+describe('a logged-out merchant', () => {
+  it.each([
+    ['pages/shop/shoporder', { type: '1' }],
+    ['pages/shop/orderDeliver', { id: '1', index: '0' }],
+    ['pages/garden/fieldsow', { type: '1', id: '1' }],
+    ['pages/garden/fieldsowback', { type: '1', id: '1' }],
+    ['pages/garden/sowDeliver', { id: '1', index: '0' }],
+  ])('is sent from %s to the login screen, and nothing is read', async (route, query) => {
+    h = await startApp({ rows: tables({ user: consumers, order_pay: [orderPayRow({ id: 1 })] }) })
+    await waitFor(h, () => h.topRoute() === 'pages/user/login')
+    router.open(pageUrl(route, query))
+    await waitFor(h, () => h.topRoute() === 'pages/user/login' && !h.screenText().includes('订单'))
+    expect(h.topRoute()).toBe('pages/user/login')
+  })
+})
