@@ -10,7 +10,7 @@ export const FIXED_SHOP_SERVICES: readonly string[] = SHOP_SERVICES.slice(0, 2)
 export const FREE_DELIVERY = '包邮到家'
 export const CAROUSEL_MAX = 5
 
-/** A specification package as `goods_sn` stores it: price in whole fen, stock as typed. */
+/** A package (规格套餐) as `goods_sn` stores it: price in whole fen, stock as typed. */
 export interface GoodsPackage {
   name: string
   unit: string
