@@ -1,39 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import Database from 'better-sqlite3'
-import { cropInto, loginAs, DEMO, screenshot, DATA_DIR, TOOL_ENV } from './support'
+import { expect, test } from '@playwright/test'
+import { backoffice, confirmDialog, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, submitCertification, titleButton } from './support'
 
 // The main road of the farm business: open it, register a farm, have it approved, add goods.
-const DB_FILE = `${DATA_DIR}/glebora.db`
-const SECOND_PHONE = '13900139000'
-
-function backoffice(...args: string[]): void {
-  execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: TOOL_ENV, stdio: 'pipe' })
-}
-
-/** What the certification form stores when the merchant submits it (its road is tested in account.e2e.ts). */
-function submitCertification(farmerId: number): void {
-  const db = new Database(DB_FILE, { fileMustExist: true })
-  try {
-    db.prepare("UPDATE farmer_user SET ac_state = 1, farmer_name = '青禾二号农场', nikename = '青禾二号' WHERE farmer_id = ?").run(farmerId)
-  } finally {
-    db.close()
-  }
-}
-
-function dbGet<T>(sql: string, ...params: unknown[]): T {
-  const db = new Database(DB_FILE, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(sql).get(...params) as T
-  } finally {
-    db.close()
-  }
-}
-
-const screen = (page: Page, route: string): Locator => page.locator(`section.page[data-route="${route}"]`)
-const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
-const titleButton = (s: Locator, i: number) => s.locator('.title-bar .btn').nth(i).click()
-
 test('a certified merchant opens the farm business, registers a farm, has it approved and adds goods', async ({ page }) => {
   expect(DEMO.password).toBeTruthy()
   const second = dbGet<{ farmer_id: number }>('SELECT farmer_id FROM farmer_user WHERE phone = ?', SECOND_PHONE)

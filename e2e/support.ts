@@ -42,8 +42,45 @@ export const DATA_DIR = process.env.E2E_DATA_DIR ?? 'test-results/e2e-data'
 /** The environment for the back-office and consumer tools, so they work on the running stand-in's database. */
 export const TOOL_ENV = { ...process.env, DATA_DIR, DB_FILE: `${DATA_DIR}/glebora.db`, ...ZONE_ENV }
 
+const DB_FILE = `${DATA_DIR}/glebora.db`
+/** The seed's second merchant: registered, not yet certified, no business open. */
+export const SECOND_PHONE = '13900139000'
+
+/** A back-office command on the running stand-in's database. */
+export function backoffice(...args: string[]): void {
+  execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: TOOL_ENV, stdio: 'pipe' })
+}
+
+/** A consumer-tool command on the running stand-in's database; answers what it printed. */
+export function consumer(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'backend/src/tools/consumer.ts', ...args], { encoding: 'utf8', env: TOOL_ENV })
+}
+
+/** What the certification form stores when the merchant submits it (its road is tested in account.e2e.ts). */
+export function submitCertification(farmerId: number): void {
+  const db = new Database(DB_FILE, { fileMustExist: true })
+  try {
+    db.prepare("UPDATE farmer_user SET ac_state = 1, farmer_name = '青禾二号农场', nikename = '青禾二号' WHERE farmer_id = ?").run(farmerId)
+  } finally {
+    db.close()
+  }
+}
+
+export function dbGet<T>(sql: string, ...params: unknown[]): T {
+  const db = new Database(DB_FILE, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).get(...params) as T
+  } finally {
+    db.close()
+  }
+}
+
+export const screen = (page: Page, route: string): Locator => page.locator(`section.page[data-route="${route}"]`)
+export const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
+export const titleButton = (s: Locator, i: number) => s.locator('.title-bar .btn').nth(i).click()
+
 /** A picture drawn in the page itself: a field, a sky and a sun. */
-async function picture(page: Page): Promise<Buffer> {
+export async function picture(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {
     const c = document.createElement('canvas')
     c.width = 900
@@ -62,11 +99,12 @@ async function picture(page: Page): Promise<Buffer> {
   return Buffer.from(data, 'base64')
 }
 
+/** Picks the drawn picture through `opener`, and saves it in the image cropper. */
 export async function cropInto(page: Page, opener: Locator, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await opener.click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await picture(page) })
-  const cropper = page.locator('section.page[data-route="pages/common/cropperpic"]')
+  const cropper = screen(page, 'pages/common/cropperpic')
   await expect(cropper.locator('[data-part="box"]')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   await cropper.getByRole('button', { name: '保存图片' }).click()
@@ -76,14 +114,4 @@ export async function cropInto(page: Page, opener: Locator, name: string): Promi
 /** Runs a command of the back office or of the consumer tool on the running stand-in's database; answers its output. */
 export function tool(which: 'backoffice' | 'consumer', ...args: string[]): string {
   return execFileSync('npx', ['tsx', `backend/src/tools/${which}.ts`, ...args], { encoding: 'utf8', env: TOOL_ENV })
-}
-
-/** One row of the running stand-in's database. */
-export function dbGet<T>(query: string, ...params: unknown[]): T {
-  const db = new Database(`${DATA_DIR}/glebora.db`, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(query).get(...params) as T
-  } finally {
-    db.close()
-  }
 }

@@ -19,6 +19,7 @@ const icons = {
   'editor.png': line('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
   'farm.png': line('<path d="M3 10l9-6 9 6v10H3z"/><path d="M9 20v-6h6v6M9 14l6 6M15 14l-6 6"/>'),
   'farmgoods.png': line('<path d="M3 8l9-5 9 5v8l-9 5-9-5z"/><path d="M3 8l9 5 9-5M12 13v8"/>'),
+  'shop.png': line('<path d="M4 9l1.5-5h13L20 9"/><path d="M4 9a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0"/><path d="M5 11v9h14v-9M10 20v-5h4v5"/>'),
   'icon-tousu.png': line('<path d="M4 5h16v11H9l-5 4z"/><path d="M12 8v4M12 14.5v.5"/>'),
   'service-fill.png': line('<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3" y="13" width="4" height="6" rx="1.5" fill="' + G + '"/><rect x="17" y="13" width="4" height="6" rx="1.5" fill="' + G + '"/><path d="M19 19c0 1.5-2 2-5 2"/>'),
   'setrange.png': line('<path d="M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z"/><circle cx="12" cy="10" r="2.5"/>'),
@@ -29,6 +30,7 @@ const icons = {
   'icon/user-4.png': line('<rect x="5" y="11" width="14" height="9" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3M12 15v2"/>'),
   'icon/user-7.png': line('<path d="M12 3v8"/><path d="M7 6.5a8 8 0 1 0 10 0"/>', '#E64340'),
   'Not visible.png': line('<path d="M3 10c2.5 3 5.5 4.5 9 4.5s6.5-1.5 9-4.5M6 13l-2 3M10 14.5l-.7 3.3M14 14.5l.7 3.3M18 13l2 3"/>'),
+  'icon/icon-dd-0.png': line('<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 10h18M7 15h4"/><circle cx="17" cy="15" r="1.2"/>'),
   'icon/icon-dd-1.png': line('<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/>'),
   'icon/icon-dd-2.png': line('<path d="M3 6h11v10H3zM14 10h4l3 3v3h-7"/><circle cx="7" cy="18" r="2"/><circle cx="17" cy="18" r="2"/>'),
   'icon/icon-dd-3.png': line('<path d="M4 8l8-4 8 4v9l-8 4-8-4z"/><path d="M4 8l8 4 8-4M12 12v9"/>'),
@@ -60,6 +62,7 @@ const scene = (caption, extra = '') => `<svg xmlns="http://www.w3.org/2000/svg" 
 
 const barn = `<g transform="translate(300 150)"><path d="M0 60 L75 10 L150 60 V150 H0z" fill="#fff" stroke="#3A7D52" stroke-width="6"/><path d="M55 150V95h40v55" fill="none" stroke="#3A7D52" stroke-width="6"/><path d="M55 95l40 55M95 95l-40 55" stroke="#3A7D52" stroke-width="4"/></g>`
 const sprout = `<g transform="translate(300 120)" stroke="#3A7D52" stroke-width="6" fill="#fff" stroke-linejoin="round"><path d="M0 150h150M20 150v-40M75 150v-80M130 150v-40"/><path d="M75 70c0-35 25-60 60-60 0 35-25 60-60 60zM75 90c0-30-22-52-55-52 0 30 22 52 55 52z" fill="#9ED9B0"/></g>`
+const stall = `<g transform="translate(290 120)" stroke="#3A7D52" stroke-width="6" fill="#fff" stroke-linejoin="round"><path d="M0 60l20-50h130l20 50z"/><path d="M0 60a28 28 0 0 0 57 0 28 28 0 0 0 56 0 28 28 0 0 0 57 0"/><path d="M12 80v90h146V80"/><path d="M62 170v-50h46v50" fill="none"/></g>`
 const video = `<g transform="translate(295 120)" stroke="#3A7D52" stroke-width="8" fill="#fff" stroke-linejoin="round"><rect x="0" y="20" width="120" height="90" rx="12"/><path d="M120 50l40-24v78l-40-24z"/><path d="M-10 0l180 140" stroke="#E64340"/></g>`
 
 const card = (title, lines, photo) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 380">
@@ -73,6 +76,7 @@ const pictures = {
   ...Object.fromEntries(Object.entries(icons).map(([k, svg]) => [k, { svg, w: 96, h: 96 }])),
   'logo-0.png': { svg: logo, w: 240, h: 240 },
   'no-farm.jpg': { svg: scene('还没有农场，开通后登记您的第一个农场', barn), w: 750, h: 420 },
+  'no-shop.jpg': { svg: scene('还没有店铺，开通后上架您的第一件商品', stall), w: 750, h: 420 },
   'vod-no.png': { svg: scene('暂无视频', video), w: 750, h: 420 },
   'no-garden.jpg': { svg: scene('还没有菜园，开通后登记您的第一个菜园', sprout), w: 750, h: 420 },
   'sample-logo.png': { svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 380"><rect width="600" height="380" fill="#F4FBF7"/><g transform="translate(210 70) scale(2.8)">${logo.replace(/<\/?svg[^>]*>/g, '')}</g><text x="300" y="360" text-anchor="middle" font-size="22" fill="#9AB5A3" font-family="Noto Sans CJK SC, sans-serif">示例</text></svg>`, w: 600, h: 380 },

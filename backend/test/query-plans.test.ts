@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { backOrdersSql, buyOrdersSql, reserveOrdersSql } from '@/server/farm'
 import { chatPageSql } from '@/server/messages'
+import { shopOrdersSql } from '@/server/goods'
+import { sowBackOrdersSql, sowOrdersSql } from '@/server/garden-orders'
 import { checkQuery } from '../src/sql/guard.js'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
 
@@ -22,7 +24,7 @@ describe('query plans of the order lists and counters', () => {
     (h.server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail)
 
   const appPlan = (text: { toString(): string }): string[] => {
-    const q = checkQuery(String(text), new Set(['order_farm', 'order_farm_back', 'order_farm_buy', 'user', 'farm']), new Set())
+    const q = checkQuery(String(text), new Set(['order_farm', 'order_farm_back', 'order_farm_buy', 'user', 'farm', 'order_pay', 'order_goods', 'order_sow', 'order_sow_back', 'garden', 'cx_field']), new Set())
     if (q.kind !== 'read') throw new Error('not a read')
     return planOf(q.sql, q.params)
   }
@@ -49,6 +51,24 @@ describe('query plans of the order lists and counters', () => {
     const q = checkQuery(String(chatPageSql({ farmerId: farmer, userId: 11, beforeId, size: 20 })), new Set(['message_farmer']), new Set())
     if (q.kind !== 'read') throw new Error('not a read')
     expect(planOf(q.sql, q.params)).toEqual([`SEARCH message_farmer USING INDEX ${search}`])
+  })
+
+  const page = { farmer_id: farmer, offset: 20, size: 10 }
+  it.each([
+    // Unpaid orders of every shipping state are few; they are sorted by their payment time.
+    ['unpaid shop orders', shopOrdersSql({ ...page, kind: '0' }), 'idx_order_pay_list (farmer_id=? AND pay_type=? AND pay_state=? AND order_state=?)', true],
+    ['shop orders to ship', shopOrdersSql({ ...page, kind: '1' }), 'idx_order_pay_list (farmer_id=? AND pay_type=? AND pay_state=? AND order_state=? AND order_receiv=?)', false],
+    ['completed shop orders', shopOrdersSql({ ...page, kind: '3' }), 'idx_order_pay_list (farmer_id=? AND pay_type=? AND pay_state=? AND order_state=? AND order_receiv=?)', false],
+    ['shop returns asked', shopOrdersSql({ ...page, kind: '4' }), 'idx_order_goods_back_list (farmer_id=? AND pay_type=? AND order_pay_state=? AND back_state=?)', false],
+    ['sowing commissions to plant', sowOrdersSql({ ...page, garden_id: 1, sow_state: 1 }), 'idx_order_sow_page (farmer_id=? AND garden_id=? AND sow_state=?)', false],
+    ['harvest shipments to ship', sowBackOrdersSql({ ...page, garden_id: 1, finish_state: 1 }), 'idx_order_sow_back_page (farmer_id=? AND garden_id=? AND finish_state=?)', false],
+  ])('pages %s from the index of their list', (_name, text, search, sorts) => {
+    const plan = appPlan(text)
+    expect(plan).toContainEqual(`SEARCH a USING INDEX ${search}`)
+    // SQLite flattens no view of a join on the right of a LEFT JOIN: the plot view is built once per page.
+    const viewScans = plan.includes('MATERIALIZE cx_field') ? ['SCAN o'] : []
+    expect(plan.filter((step) => /^SCAN/.test(step))).toEqual(viewScans)
+    expect(plan.includes('USE TEMP B-TREE FOR ORDER BY')).toBe(sorts)
   })
 
   it('counts the farm tab badges and the unread messages from indexes on the merchant, never scanning an order table', async () => {

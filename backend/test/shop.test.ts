@@ -114,6 +114,15 @@ describe('the shop', () => {
       expect(row('goods', id).goods_state).toBe(code === 200 ? values.goods_state : stored)
     })
 
+    it('moves edited goods to another category, but never to another merchant', async () => {
+      const id = insertRow(h.server, 'goods', { farmer_id: farmer, type_id: 1, goods_name: '大米', goods_state: 1 })
+      const other = insertRow(h.server, 'farmer_user', { phone: '13800000009' })
+      expect((await update('goods', id, { farmer_id: farmer, type_id: 4, goods_name: '大米', goods_state: 2 })).code).toBe(200)
+      expect(row('goods', id)).toMatchObject({ farmer_id: farmer, type_id: 4, goods_state: 2 })
+      expect(await update('goods', id, { farmer_id: other, type_id: 4, goods_state: 2 })).toEqual({ code: 400, message: '不能修改字段：farmer_id' })
+      expect(row('goods', id).farmer_id).toBe(farmer)
+    })
+
     it('stores a saved goods for review and refuses negative amounts or a state other than review', async () => {
       const save = (o: Rec) =>
         h.call('/insertdata', {

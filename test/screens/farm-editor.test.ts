@@ -38,7 +38,7 @@ async function openEditor(query: Record<string, string | number> = {}, options: 
 
 const farm = (id: number) => h.db.prepare('SELECT * FROM farm WHERE id = ?').get(id) as Record<string, unknown>
 const pickKind = async (i: number) => {
-  const sel = h.screen().querySelector<HTMLSelectElement>('select.farm-editor__kind')!
+  const sel = h.screen().querySelector<HTMLSelectElement>('select[aria-label="农场类别"]')!
   sel.value = String(i)
   sel.dispatchEvent(new Event('change'))
   await h.flush()
@@ -157,7 +157,7 @@ it.each([
 describe('an edited farm', () => {
   it('reads the stored farm, keeps its position and its odd kind, and saves it back for review', async () => {
     await openEditor({ id: 4 }, { rows: { farm: [farmRow({ id: 4, farm_type: 'zoo', lable: '', piclist: 'http://x/a.jpg,', longitude: 103.9, latitude: 30.8 })] } })
-    expect(h.screen().querySelector<HTMLSelectElement>('select.farm-editor__kind')!.value).toBe('0')
+    expect(h.screen().querySelector<HTMLSelectElement>('select[aria-label="农场类别"]')!.value).toBe('0')
     expect(h.screenText()).toContain('点击填写农场标签')
     await h.typeInto('填写农场名称', '改名农场')
     await h.tapTitleButton(0)

@@ -7,14 +7,14 @@ import { toShare } from '@/utils/helpers'
 import { logError } from '@/utils/log'
 import { runAccountCheck } from './use-account-check'
 import { relaunchLogin } from './use-login-guard'
-import { BUSINESSES, useOpenBusiness } from './use-open-business'
+import { BUSINESSES, useOpenBusiness, type Business } from './use-open-business'
 import { useTabLoginGuard } from './use-tab-login-guard'
 
 export interface BusinessTabList {
   initData(): Promise<void>
 }
 
-export function useBusinessTab(business: 'farm' | 'garden', list: BusinessTabList) {
+export function useBusinessTab(business: Business, list: BusinessTabList) {
   const store = useAppStore()
   const { flag } = BUSINESSES[business]
   const gate = useOpenBusiness(business, () => void list.initData())

@@ -1,6 +1,6 @@
-// One farm order list: its page address, login and merchant, paging, the shipped card's removal, tracking, call and chat.
+// One order list (farm, garden, shop): its page address, login and merchant, paging, the shipped card's removal, tracking, call and chat.
 import { ref, type Ref } from 'vue'
-import { events, onLoad, pageUrl, router, useEvent, usePage } from '@/framework'
+import { events, onLoad, pageUrl, router, useEvent, usePage, type GlobleEvent } from '@/framework'
 import { platform } from '@/platform'
 import { failure, type Reply } from '@/utils/request'
 import { toCall } from '@/utils/helpers'
@@ -15,9 +15,10 @@ import { usePagedList, type PagedList } from './use-paged-list'
 
 export const BAD_PAGE_VALUES = '页面参数错误'
 
-/** Where a page of the list is read: the merchant, the farm of the address, the list's kind. */
+/** Where a page of the list is read: the merchant, the farm (or garden) of the address, the list's kind. */
 export interface OrderListPage {
   farmerId: number
+  /** The address's `id`: the farm or garden the list belongs to (0 for a list of the merchant's whole shop). */
   farmId: number
   /** The address's `type`, a whole number. */
   kind: string
@@ -30,7 +31,15 @@ export interface FarmOrderListOptions<T extends { id: number }> {
   title: (type: string) => string | null
   read: (page: OrderListPage) => Promise<Reply<Row[]>>
   shape: (row: Row) => T
+  /** Whether the address's `id` names the farm or garden of the list (true by default); the shop's lists have none. */
+  hasScope?: boolean
+  /** Whether the address's `type` is a kind this list reads (by default: a whole number with a title). */
+  isKind?: (type: string) => boolean
+  /** The id of the order a shipping form's answer says left the list (by default `id` of a `deliver` "ok" answer). */
+  shipped?: (answer: GlobleEvent) => number | undefined
 }
+
+const deliveredId = (answer: GlobleEvent): number | undefined => (answer.deliver === 'ok' ? answer.id : undefined)
 
 /** What a card of the list offers: tracking, the chat with the consumer and a call. */
 export interface FarmOrderActions {
@@ -58,17 +67,20 @@ export function useFarmOrderList<T extends { id: number }>(options: FarmOrderLis
     key: (item) => item.id,
   })
 
+  const hasScope = options.hasScope ?? true
   useEvent('globleEvent', (answer) => {
-    if (answer.deliver === 'ok' && answer.id !== undefined) list.removeById(answer.id)
+    const id = (options.shipped ?? deliveredId)(answer)
+    if (id !== undefined) list.removeById(id)
   })
 
   let isValid = false
   onLoad((query) => {
     type.value = query.type ?? ''
-    farmId = wholeId(query.id ?? '')
+    farmId = hasScope ? wholeId(query.id ?? '') : 0
     const title = options.title(type.value)
     if (title) page.setTitle(title)
-    isValid = title !== null && wholeId(type.value) !== null && farmId !== null
+    const isKind = options.isKind ? options.isKind(type.value) : title !== null && wholeId(type.value) !== null
+    isValid = isKind && farmId !== null
   })
   useLoginGuard({
     load: async () => {

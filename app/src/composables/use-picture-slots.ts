@@ -28,8 +28,8 @@ export const gallerySlot = (list: () => string[], crop = GALLERY_CROP): PictureS
 
 export interface PictureSlotsOptions<S extends string> {
   slots: Record<S, PictureSlot>
-  /** The upload folder the cropper writes into. */
-  folder: string
+  /** The upload folder the cropper writes into; a function when it names the merchant ("goods/<farmer_id>"). */
+  folder: string | (() => string)
   /** The editor's answers of the common screens and its uploaded files (see useItemEditor). */
   editor: { answers: CommonAnswers; files: DroppedFiles }
 }
@@ -51,7 +51,7 @@ export function usePictureSlots<S extends string>({ slots, folder, editor }: Pic
       else slot.list().push(url)
       files.noteUploaded(url)
     })
-    router.open(pageUrl('pages/common/cropperpic', { type: folder, ...slot.crop, img: file.path }))
+    router.open(pageUrl('pages/common/cropperpic', { type: typeof folder === 'function' ? folder() : folder, ...slot.crop, img: file.path }))
   }
 
   /** Takes a gallery picture off after asking; addressed by value, as the list may change while the dialog is open. */

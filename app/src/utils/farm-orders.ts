@@ -1,7 +1,6 @@
 // The farm order lists' rows as the cards show them: reservations, delivery requests and direct-buy orders.
 import { toInt } from './money'
-import { formatTime, parseAddress, relativeTo, shipAfterDay, DAY, LIST_TIME, type DeliveryAddress } from './order'
-import { rowId } from './ids'
+import { formatTime, orderPerson, parseAddress, relativeTo, shipAfterDay, DAY, LIST_TIME, type DeliveryAddress } from './order'
 import { cellText, type Row } from './row'
 
 /** The list a reservation order belongs to: 1 to deliver, 2 cancellation asked, 4 cancelled. */
@@ -44,10 +43,7 @@ export function shapeReserve(r: Row, now: Date = new Date()): ReserveOrder {
   const tolNumber = goodsNumber - finishNumber
   const isSale = toInt(r.is_sale)
   return {
-    id: rowId(r),
-    user_id: toInt(r.user_id),
-    nickname: cellText(r.nickname),
-    phone: cellText(r.phone),
+    ...orderPerson(r),
     goods_name: cellText(r.goods_name),
     goods_price: toInt(r.goods_price),
     goods_unit: cellText(r.goods_unit),
@@ -107,10 +103,7 @@ export interface BuyOrder extends ShippedFields {
 
 function shapeShipped(r: Row, insertLayout: string): ShippedFields {
   return {
-    id: rowId(r),
-    user_id: toInt(r.user_id),
-    nickname: cellText(r.nickname),
-    phone: cellText(r.phone),
+    ...orderPerson(r),
     farm_name: cellText(r.farm_name),
     goods_name: cellText(r.goods_name),
     goods_number: toInt(r.goods_number),

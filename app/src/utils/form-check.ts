@@ -1,5 +1,5 @@
 // The form checker: named values tested against an ordered list of rules; the first failing rule's text wins.
-export type CheckKind = 'notnull' | 'phoneno' | 'number' | 'float' | 'between' | 'betweenD' | 'gt' | 'length' | 'same' | 'in'
+export type CheckKind = 'notnull' | 'phoneno' | 'number' | 'float' | 'decimal' | 'between' | 'betweenD' | 'gt' | 'length' | 'same' | 'in'
 
 export interface CheckRule {
   name: string
@@ -12,6 +12,8 @@ export interface CheckRule {
 const PHONE = /^1[3-9]\d{9}$/
 const DIGITS = /^\d+$/
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+/** Digits with at most one ".": no sign, no exponent (a typed price). */
+export const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim()
@@ -36,6 +38,8 @@ function passes(value: unknown, rule: CheckRule): boolean {
     }
     case 'float':
       return DECIMAL.test(t)
+    case 'decimal':
+      return PLAIN_DECIMAL.test(t)
     case 'between': {
       if (!DECIMAL.test(t)) return false
       const [lo, hi] = bounds(rule.checkRule)

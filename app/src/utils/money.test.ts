@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenQuotient, formatFen, parseYuan, percentOfFen } from './money'
+import { fenQuotient, formatFen, parsePrice, parseYuan, percentOfFen } from './money'
 
 describe('parseYuan', () => {
   it.each([
@@ -23,6 +23,24 @@ describe('parseYuan', () => {
   it('refuses more decimals than allowed where a limit is set', () => {
     expect(parseYuan('1.234', 2)).toBeNull()
     expect(parseYuan('1.23', 2)).toBe(123)
+  })
+})
+
+describe('parsePrice', () => {
+  it.each([
+    ['0.29', 29],
+    ['1.15', 115],
+    ['19.99', 1999],
+    ['1.005', 101],
+    ['0.07', 7],
+    ['12.', 1200],
+    ['.5', 50],
+  ])('%s yuan is %i fen', (text, fen) => {
+    expect(parsePrice(text)).toBe(fen)
+  })
+
+  it.each(['-1', '+5', '1e3', '1.2.3', '', '.', '0x10', '1,5'])('refuses %j', (text) => {
+    expect(parsePrice(text)).toBeNull()
   })
 })
 

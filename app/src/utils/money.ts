@@ -15,6 +15,11 @@ export function parseYuan(input: unknown, maxDecimals?: number): number | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
+/** A typed price (digits with at most one ".", no sign, no exponent) to whole fen, half-up; null for any other text. */
+export function parsePrice(input: unknown): number | null {
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(String(input ?? '').trim()) ? parseYuan(input) : null
+}
+
 /** Fen as yuan with two decimals. */
 export function formatFen(fen: unknown): string {
   const n = toInt(fen)

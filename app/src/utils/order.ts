@@ -4,7 +4,8 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
 import { parseYuan, toInt } from './money'
 import { parseJson } from './json'
-import { cellText, isRow } from './row'
+import { cellText, isRow, type Row } from './row'
+import { rowId } from './ids'
 import { nextShipAfter } from './farm-goods'
 
 dayjs.extend(relativeTime)
@@ -43,6 +44,19 @@ export function shipAfterDay(adoptTime: unknown, depositPayTime: unknown): strin
     return day ? dayjs(day).format('YYYY-M-D') : ''
   }
   return formatTime(adoptTime, 'YYYY-M-D')
+}
+
+/** The order and the consumer it came from, as every order card names them. */
+export interface OrderPerson {
+  id: number
+  user_id: number
+  nickname: string
+  /** The consumer's phone. */
+  phone: string
+}
+
+export function orderPerson(r: Row): OrderPerson {
+  return { id: rowId(r), user_id: toInt(r.user_id), nickname: cellText(r.nickname), phone: cellText(r.phone) }
 }
 
 export interface DeliveryAddress {

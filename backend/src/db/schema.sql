@@ -367,9 +367,13 @@ CREATE TABLE IF NOT EXISTS order_goods (
 );
 
 CREATE INDEX IF NOT EXISTS idx_goods_farmer ON goods (farmer_id);
-CREATE INDEX IF NOT EXISTS idx_order_pay_kind ON order_pay (farmer_id, pay_type, pay_state, order_state, order_receiv);
 CREATE INDEX IF NOT EXISTS idx_order_goods_pay ON order_goods (outtradeno);
-CREATE INDEX IF NOT EXISTS idx_order_goods_back ON order_goods (farmer_id, order_pay_state, back_state);
+-- The shop order list pages each kind in its sort order, and the shop tab counts the same kinds: the index leads
+-- with the merchant, the line and the states, then the sort columns, so a page reads its own rows only.
+DROP INDEX IF EXISTS idx_order_pay_kind;
+DROP INDEX IF EXISTS idx_order_goods_back;
+CREATE INDEX IF NOT EXISTS idx_order_pay_list ON order_pay (farmer_id, pay_type, pay_state, order_state, order_receiv, pay_time, id, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_goods_back_list ON order_goods (farmer_id, pay_type, order_pay_state, back_state, back_time, id, user_id);
 CREATE INDEX IF NOT EXISTS idx_message_system_farmer ON message_system (farmer_id, user_id);
 CREATE INDEX IF NOT EXISTS idx_system_tousu_farmer ON system_tousu (farmer_id);
 
@@ -755,6 +759,9 @@ CREATE INDEX IF NOT EXISTS idx_order_garden_meal_rental ON order_garden (meal_id
 CREATE INDEX IF NOT EXISTS idx_order_garden_meal_order ON order_garden_meal (order_id);
 CREATE INDEX IF NOT EXISTS idx_order_garden_harvest_list ON order_garden_harvest (farmer_id, garden_id, harvest_state, is_ok);
 CREATE INDEX IF NOT EXISTS idx_order_garden_harvest_note ON order_garden_harvest (sport_djh);
-CREATE INDEX IF NOT EXISTS idx_order_sow_list ON order_sow (farmer_id, garden_id, sow_state);
-CREATE INDEX IF NOT EXISTS idx_order_sow_back_list ON order_sow_back (farmer_id, garden_id, finish_state);
+-- The sowing-commission and harvest-shipment lists page one garden's rows of one state in their sort order.
+DROP INDEX IF EXISTS idx_order_sow_list;
+DROP INDEX IF EXISTS idx_order_sow_back_list;
+CREATE INDEX IF NOT EXISTS idx_order_sow_page ON order_sow (farmer_id, garden_id, sow_state, order_pay_time, id, user_id);
+CREATE INDEX IF NOT EXISTS idx_order_sow_back_page ON order_sow_back (farmer_id, garden_id, finish_state, apply_time, id, user_id);
 CREATE INDEX IF NOT EXISTS idx_order_field_farmer ON order_field (farmer_id);

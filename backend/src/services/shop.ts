@@ -64,7 +64,7 @@ export function syncLines(db: Db, payId: number): void {
 }
 
 export const SHOP_RULES: Record<string, WriteRule> = {
-  goods: { insert: GOODS_COLUMNS, update: GOODS_COLUMNS, filter: ['id'], check: checkGoods },
+  goods: { insert: GOODS_COLUMNS, update: GOODS_COLUMNS, filter: ['id'], choices: ['type_id'], check: checkGoods },
   order_pay: {
     update: SHIPMENT,
     filter: ['id'],

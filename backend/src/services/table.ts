@@ -28,6 +28,8 @@ export interface WriteRule {
   unchanged?: readonly string[]
   /** The one column an update may filter on. */
   filter?: readonly string[]
+  /** Id-named columns that name a choice (a goods category), not an owner or a parent: an update may change them. */
+  choices?: readonly string[]
   check?: (change: Change, ctx: Ctx) => void
   /** Runs in the write's transaction once the row is written, for what must change with it. */
   after?: (change: Change, ctx: Ctx) => void
@@ -239,10 +241,10 @@ const KEY_COLUMN = /^(id|\w+_id)$/
  * The update without its owner and id columns: a generic update never writes them, on any table. A value
  * equal to the stored one (an editor sends its whole buffer) is dropped; any other moves the row, and is refused.
  */
-function withoutKeyColumns(row: Row, stored: Row[]): Row {
+function withoutKeyColumns(row: Row, stored: Row[], choices: readonly string[] = []): Row {
   const out: Row = {}
   for (const [col, value] of Object.entries(row)) {
-    if (!KEY_COLUMN.test(col)) out[col] = value
+    if (!KEY_COLUMN.test(col) || choices.includes(col)) out[col] = value
     else if (stored.some((s) => String(s[col]) !== String(value))) refuse(`不能修改字段：${col}`)
   }
   return out
@@ -260,7 +262,7 @@ export function upData(ctx: Ctx, args: Args): null {
   ctx.db.transaction(() => {
     const stored = ctx.db.prepare(`SELECT * FROM ${quote(table)} WHERE ${whereSql(f)}`).all(f[0][1]) as Row[]
     if (stored.length === 0) throw new Refusal(404, '没有找到数据')
-    const change = withoutKeyColumns(row, stored)
+    const change = withoutKeyColumns(row, stored, rule?.choices)
     for (const s of stored) rule?.check?.({ op: 'update', row: change, stored: s }, ctx)
     const names = Object.keys(change)
     if (names.length === 0) return
