@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAsDemo, screenshot, topScreen } from './support'
-
-/** No loading indicator left and every transition ended, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-}
+import { loginAsDemo, screenshot, topScreen, settled } from './support'
 
 async function typePin(page: Page, digits: string): Promise<void> {
   const keys = page.locator('.my-password__keys')

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import jsQR from 'jsqr'
-import { loginAsDemo, screenshot, TOOL_ENV } from './support'
+import { loginAsDemo, screenshot, TOOL_ENV, settled } from './support'
 
 // The consumer tool works on the database of the server the browser tests run against.
 function consumer(...args: string[]): string {
@@ -32,12 +32,6 @@ async function decodeQr(page: Page, png: Buffer): Promise<ReturnType<typeof jsQR
 /** A counter of the first farm card, by its label and, for the labels both rows carry, its row. */
 async function openCounter(page: Page, label: string, nth = 0): Promise<void> {
   await screen(page, 'pages/home/farm').locator('.farm-counter', { hasText: label }).nth(nth).click()
-}
-
-/** No loading indicator left and every transition ended, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
 }
 
 async function confirmDialog(page: Page): Promise<void> {

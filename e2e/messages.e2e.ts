@@ -1,17 +1,11 @@
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { loginAsDemo, screenshot, TOOL_ENV, topScreen } from './support'
+import { loginAsDemo, screenshot, TOOL_ENV, topScreen, settled } from './support'
 
 // The outside actors work on the database of the stand-in the browser tests run against.
 function tool(name: 'consumer' | 'backoffice', ...args: string[]): string {
   return execFileSync('npx', ['tsx', `backend/src/tools/${name}.ts`, ...args], { encoding: 'utf8', env: TOOL_ENV })
-}
-
-/** No loading indicator left and every transition ended, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast')).toBeHidden()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
 }
 
 async function openMessagesTab(page: Page) {

@@ -14,7 +14,7 @@ test('two chat messages arriving together show two banners with their texts; a t
   await expect(banners).toHaveCount(2)
   await expect(banners.filter({ hasText: '张小北' })).toContainText('鸡蛋还有吗？')
   await expect(banners.filter({ hasText: '李青青' })).toContainText('明天能送到吗？')
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
   await screenshot(page, 'notifications-two-chats')
 
   await banners.filter({ hasText: '李青青' }).click()

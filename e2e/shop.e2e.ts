@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backoffice, confirmDialog, consumer, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, submitCertification, titleButton } from './support'
+import { backoffice, confirmDialog, consumer, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, submitCertification, titleButton, settled } from './support'
 
 // The main road of the shop: open it, add goods with two packages and a picture, have them approved, sell, ship, receive.
-
-/** No loading indicator left and every transition ended, so a screenshot shows the screen at rest. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
-}
 
 async function addPackage(page: Page, name: string, price: string, stock: string): Promise<void> {
   const editor = screen(page, 'pages/shop/addgoods')

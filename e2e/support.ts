@@ -115,3 +115,9 @@ export async function cropInto(page: Page, opener: Locator, name: string): Promi
 export function tool(which: 'backoffice' | 'consumer', ...args: string[]): string {
   return execFileSync('npx', ['tsx', `backend/src/tools/${which}.ts`, ...args], { encoding: 'utf8', env: TOOL_ENV })
 }
+
+/** No loading indicator left and every transition ended (or cancelled), so a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+}
