@@ -153,3 +153,44 @@ for (const as of ['guest', 'merchant', 'newcomer'] as const) {
     expect(findings).toEqual([])
   })
 }
+
+test('by keyboard alone: the farm tab registers a farm, a dialog and a popup keep focus, Escape cancels, toasts are spoken', async ({ page }) => {
+  await start(page, 'merchant')
+  const tab = onScreen(page, 'pages/home/farm')
+  // Tab from the top of the page to the row that registers a new farm, and take it with Enter.
+  const row = tab.getByRole('button', { name: /登记新农场/ })
+  for (let i = 0; i < 10 && !(await row.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+  await expect(row).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(onScreen(page, 'pages/farm/addfarm')).toBeVisible()
+
+  await start(page, 'merchant')
+  await tapTab('我', 'pages/home/user')(page)
+  const logout = top(page).getByRole('button', { name: '退出当前账号' })
+  await logout.focus()
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toHaveAttribute('aria-modal', 'true')
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab')
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(logout).toBeFocused()
+  await expect(onScreen(page, 'pages/home/user')).toBeVisible()
+
+  await start(page, 'merchant')
+  await steps(tap('编辑', 'pages/farm/addfarm'), tap('登记监控视频：', 'pages/common/setcamera'))(page)
+  const add = top(page).getByRole('button', { name: '新增摄像头' })
+  await add.focus()
+  await page.keyboard.press('Enter')
+  const popup = page.getByRole('dialog', { name: '编辑摄像头信息' })
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '确定' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('status')).toHaveText('请输入摄像头名称')
+  await page.keyboard.press('Escape')
+  await expect(popup).toBeHidden()
+  await expect(add).toBeFocused()
+})

@@ -137,6 +137,7 @@ export function installAccess(doc: Document = document): AccessHandle {
       const entry = stack[i]!
       if (open.includes(entry.el)) continue
       stack.splice(i, 1)
+      entry.el.removeAttribute('aria-modal')
       const active = doc.activeElement
       const lost = !active || active === doc.body || entry.el.contains(active) || !isShown(active)
       if (!lost) continue
