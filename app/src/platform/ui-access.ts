@@ -13,6 +13,8 @@ const LEAVING = /-leave-(from|active|to)\b/
 /** Roles whose elements act on Enter (and, but for links, on Space) the way a native button does. */
 const KEY_ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option', 'link'])
 const NATIVE = 'button, a[href], input, select, textarea, summary'
+/** How long a spoken text stays in the live region: as long as a toast shows, and a little more. */
+const SPOKEN_MS = 3000
 /** Role-made controls left out of the tab order, which a keyboard could never reach. */
 const UNREACHABLE = `:is(${Array.from(KEY_ROLES, (r) => `[role="${r}"]`).join(', ')}):not([tabindex]):not(${NATIVE})`
 
@@ -128,6 +130,7 @@ export function installAccess(doc: Document = document): AccessHandle {
   region.setAttribute('aria-atomic', 'true')
   doc.body.appendChild(region)
   let spoken: ReturnType<typeof setTimeout> | undefined
+  let stale: ReturnType<typeof setTimeout> | undefined
 
   function sync(): void {
     for (const toast of doc.querySelectorAll<HTMLElement>(`${TOAST}[role], ${TOAST}[tabindex="0"]`)) quietToast(toast)
@@ -216,13 +219,18 @@ export function installAccess(doc: Document = document): AccessHandle {
   return {
     announce(text) {
       clearTimeout(spoken)
+      clearTimeout(stale)
       region.textContent = ''
-      // Emptied first and filled a moment later, so the same text twice is spoken twice.
-      spoken = setTimeout(() => (region.textContent = text), 50)
+      // Emptied first and filled a moment later, so the same text twice is spoken twice; emptied again once said.
+      spoken = setTimeout(() => {
+        region.textContent = text
+        stale = setTimeout(() => (region.textContent = ''), SPOKEN_MS)
+      }, 50)
     },
     uninstall() {
       observer.disconnect()
       clearTimeout(spoken)
+      clearTimeout(stale)
       doc.removeEventListener('keydown', onKeydown, true)
       doc.removeEventListener('focusin', onFocusin, true)
       doc.removeEventListener('keydown', onKeyActivate)
