@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import jsQR from 'jsqr'
-import { loginAsDemo, screenshot, TOOL_ENV, settled } from './support'
+import { loginAsDemo, screenshot, settled, toast, TOOL_ENV } from './support'
 
 // The consumer tool works on the database of the server the browser tests run against.
 function consumer(...args: string[]): string {
@@ -66,7 +66,7 @@ test('a pick-up order: the merchant shows the code, the consumer confirms and th
   expect(decoded?.data).toBe(`glbr?farm?${outtradeno}`)
 
   consumer('pickup', outtradeno!)
-  await expect(page.getByText('面对面交易成功')).toBeVisible({ timeout: 15_000 })
+  await expect(toast(page, '面对面交易成功')).toBeVisible({ timeout: 15_000 })
   await expect(list.locator('.order-card', { hasText: '扫码取货' })).toHaveCount(before - 1)
   await expect(qr).toBeHidden()
   await screenshot(page, 'farm-orders-buy-list')

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
-import { DATA_DIR, loginAsDemo, screenshot, TOOL_ENV } from './support'
+import { DATA_DIR, loginAsDemo, screenshot, toast, TOOL_ENV } from './support'
 
 // The shipping form's method picker through Vant's real action sheet: a tap on a method changes the method.
 const DB_FILE = `${DATA_DIR}/glebora.db`
@@ -82,7 +82,7 @@ test('ships one request by 物流 and, out of door-delivery range, another by �
   const second = await openRequest(page)
   await expect(second.locator('.shipping-method-name')).toHaveText('快递')
   await pickMethod(page, second, '送货上门')
-  await expect(page.getByText('不在送货范围！')).toBeVisible()
+  await expect(toast(page, '不在送货范围！')).toBeVisible()
   await expect(second.locator('.shipping-method-name')).toHaveText('快递')
   await screenshot(page, 'shipping-method-out-of-range')
   await pickMethod(page, second, '自取')

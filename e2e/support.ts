@@ -13,6 +13,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file
 }
 
+/** The toast on screen showing `text` (the same text is spoken from a live region too, so the page holds it twice). */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').getByText(text)
+}
+
 /** The demo merchant the stand-in seeds on a fresh database. */
 export const DEMO = { phone: '13800138000', password: 'glebora2026' }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAsDemo, screenshot, topScreen } from './support'
+import { loginAsDemo, screenshot, toast, topScreen } from './support'
 
 // A video upload on a slow line: it takes several time-outs in all, yet never stops making progress.
 const TIMEOUT_MS = 2000
@@ -60,7 +60,7 @@ test('an upload that makes no progress for the time-out ends with "上传失败�
   // The file server takes the video and never answers.
   await page.route('**/file/upload', () => undefined)
   await pickVideo(page, () => cameras.getByText('上传视频').click())
-  await expect(page.getByText('上传失败！')).toBeVisible({ timeout: TIMEOUT_MS * 5 })
+  await expect(toast(page, '上传失败！')).toBeVisible({ timeout: TIMEOUT_MS * 5 })
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(cameras.locator('.setcamera__row')).toHaveCount(0)
 })

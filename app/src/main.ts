@@ -6,6 +6,7 @@ import { prefetchBrowserUi } from '@/platform/ui-browser'
 import { applyRuntimeConfig } from '@/config'
 import { startApp } from '@/startup/start'
 import { logError } from '@/utils/log'
+import './styles/access.css'
 
 async function main(): Promise<void> {
   // The simulated printer shows its paper on screen; its drawing code loads on first use.

@@ -1,5 +1,6 @@
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { UiApi } from './ui'
+import { installAccess } from './ui-access'
 import './ui-browser.css'
 
 /** Fetches the parts loaded on first use, so dialogs, sheets, banners and previews still show once the network is gone. */
@@ -11,10 +12,12 @@ export function prefetchBrowserUi(): void {
 
 export function createBrowserUi(): UiApi {
   let loadingShown = false
+  const access = installAccess()
   return {
     toast(text, options) {
       loadingShown = false
       const icon = options?.icon ?? 'none'
+      access.announce(text)
       showToast({
         message: text,
         type: icon === 'none' ? 'text' : icon,
@@ -23,6 +26,8 @@ export function createBrowserUi(): UiApi {
       })
     },
     loading(text, options) {
+      // A new indicator is spoken; its progress figures are not, they would talk over everything else.
+      if (!loadingShown) access.announce(text ?? '')
       loadingShown = true
       const isMasked = options?.mask !== false
       showLoadingToast({
@@ -42,7 +47,7 @@ export function createBrowserUi(): UiApi {
         title: o.title,
         message: o.content,
         confirmButtonText: o.confirmText ?? '确定',
-        confirmButtonColor: o.confirmColor ?? '#08BF62',
+        confirmButtonColor: o.confirmColor,
       }
       // The dialog loads on first use, keeping it out of the first screen.
       const { showDialog, showConfirmDialog } = await import('./lazy/dialog')
