@@ -37,11 +37,14 @@ for (const [what, script] of [['types', 'typecheck'], ['style', 'lint']]) {
   }
 }
 
+// A run that ended badly with no failed test counted (a file that does not load, a config error) is one failure.
+const counted = (status: number, failures: number): number => (status !== 0 && failures === 0 ? 1 : failures)
+
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'], inRun)
 if (existsSync('test-results/vitest.json')) {
   const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8')) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number }
   passed += r.numPassedTests
-  failed += r.numFailedTests
+  failed += counted(unit, r.numFailedTests)
   skipped += r.numPendingTests + r.numTodoTests
 } else if (unit !== 0) failed++
 
@@ -50,9 +53,12 @@ let e2e = 1
 if (built === 0) {
   e2e = run('npx', ['playwright', 'test', '--reporter=list,json'], { ...inRun, PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' })
   if (existsSync('test-results/e2e.json')) {
-    const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')) as { stats: { expected: number; unexpected: number; flaky: number; skipped: number } }
+    const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')) as {
+      stats: { expected: number; unexpected: number; flaky: number; skipped: number }
+      errors?: unknown[]
+    }
     passed += r.stats.expected + r.stats.flaky
-    failed += r.stats.unexpected
+    failed += counted(e2e, r.stats.unexpected + (r.errors?.length ?? 0))
     skipped += r.stats.skipped
   } else if (e2e !== 0) failed++
 } else failed++
