@@ -1,32 +1,43 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { UiApi } from './ui'
 
-/** Fetches the parts loaded on first use, so dialogs, sheets, banners and previews still show once the network is gone. */
-export function prefetchBrowserUi(): void {
-  void Promise.all([import('./lazy/dialog'), import('./lazy/notify'), import('./lazy/action-sheet'), import('./lazy/image-preview')]).catch((e) =>
+type ToastPart = typeof import('./lazy/toast')
+
+/** Fetches the parts loaded on first use, so toasts, dialogs, sheets, banners and previews still show once the network is gone. */
+export async function prefetchBrowserUi(): Promise<void> {
+  await Promise.all([import('./lazy/toast'), import('./lazy/dialog'), import('./lazy/notify'), import('./lazy/action-sheet'), import('./lazy/image-preview')]).catch((e) =>
     console.error('[ui]', 'ui pieces not fetched', e),
   )
 }
 
 export function createBrowserUi(): UiApi {
   let loadingShown = false
+  let toastPart: Promise<ToastPart> | null = null
+  // The toast stack loads on first use; calls made meanwhile apply in their order once it is there.
+  const withToast = (run: (t: ToastPart) => void) => {
+    toastPart ??= import('./lazy/toast').catch((e: unknown) => {
+      toastPart = null
+      console.error('[ui]', 'toast not fetched', e)
+      throw e
+    })
+    toastPart.then(run, () => undefined)
+  }
   return {
     toast(text, options) {
       loadingShown = false
       const icon = options?.icon ?? 'none'
-      showToast({
+      withToast(({ showToast }) => showToast({
         message: text,
         type: icon === 'none' ? 'text' : icon,
         duration: options?.duration ?? 1500,
         forbidClick: icon === 'loading',
-      })
+      }))
     },
     loading(text, options) {
       loadingShown = true
-      showLoadingToast({ message: text ?? '', forbidClick: options?.mask !== false, duration: 0 })
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: text ?? '', forbidClick: options?.mask !== false, duration: 0 }))
     },
     hideLoading() {
-      if (loadingShown) closeToast()
+      if (loadingShown) withToast(({ closeToast }) => closeToast())
       loadingShown = false
     },
     async modal(o) {
