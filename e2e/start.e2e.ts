@@ -24,6 +24,9 @@ test('a logged-out start opens the login screen at once, without loading the far
   await expect(page.locator('#splash')).toHaveCount(0)
   expect(asked).toEqual(['user/login'])
   expect(page.url()).toMatch(/#\/pages\/user\/login$/)
+  // Vant's CSS comes with each screen, after the shell's: the app's green stays the primary colour of its controls.
+  const primary = await page.evaluate(() => ['--van-primary-color', '--van-button-primary-background'].map((v) => getComputedStyle(document.documentElement).getPropertyValue(v).trim().toLowerCase()))
+  expect(primary).toEqual(['#08bf62', '#08bf62'])
   await screenshot(page, 'start-logged-out')
 })
 
@@ -68,8 +71,9 @@ test('a reload keeps the open screens: the top one with its address, the tab bel
   await expect(editor.locator('.title-bar .title')).toHaveText('编辑农场')
   await expect(page).toHaveURL(/#\/pages\/farm\/addfarm\?id=\d+$/)
   const address = page.url()
+  // The editor fills its form from the stored farm.
+  await expect(editor.locator('input').first()).not.toHaveValue('')
   const name = await editor.locator('input').first().inputValue()
-  expect(name).not.toBe('')
 
   await page.reload()
   const again = topScreen(page, 'pages/farm/addfarm')
