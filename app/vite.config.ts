@@ -23,6 +23,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
+        // Small shared chunks are copied into the chunks that use them: over HTTP/1.1 a first screen of forty small
+        // files waits on the browser's six connections far longer than it spends on the repeated bytes.
+        codeSplitting: { inlineChunks: { maxSize: 12 * 1024 } },
         // Screen chunks are named after their route so the size bench can tell them apart.
         chunkFileNames: (chunk) => {
           const id = chunk.facadeModuleId ?? ''

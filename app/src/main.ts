@@ -1,13 +1,14 @@
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { applyRuntimeConfig } from '@/config'
-import { startApp } from '@/startup/start'
+import { fetchFirstScreen, startApp } from '@/startup/start'
 import { logError } from '@/utils/log'
 
 async function main(): Promise<void> {
   // The simulated printer shows its paper on screen; its drawing code loads on first use.
   const { platform, prefetch } = createBrowserPlatform({ simulatedBle: async () => (await import('@/printing/sim-printer')).createShownSimulatedBle() })
   installPlatform(platform)
+  void fetchFirstScreen()
   // One build runs against any address: the serving host tells where its services are (index.html asked already).
   const answer = await platform.net.request({ url: './config.json', method: 'GET', timeout: 10000 })
   if (answer.ok && answer.status === 200) {

@@ -152,12 +152,12 @@ export async function drawnUnderThrottling(browser: Browser, screen: ScreenSpec,
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN })
+      // No named functions inside: the page does not have the helper the bench's compiler wraps them with.
       await page.addInitScript((selector) => {
         const w = window as unknown as { drawnAt?: number }
-        const check = () => {
+        new MutationObserver(() => {
           if (w.drawnAt === undefined && document.querySelector(selector)) w.drawnAt = performance.now()
-        }
-        new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+        }).observe(document, { subtree: true, childList: true, attributes: true })
       }, screen.ready)
       await page.goto(screen.url)
       await page.locator(screen.ready).first().waitFor({ state: 'visible', timeout: 60_000 })

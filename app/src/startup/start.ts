@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from '@/App.vue'
 import { platform } from '@/platform'
 import { startFramework, pressBack } from '@/framework/shell'
-import { router, events } from '@/framework'
+import { router, events, parseUrl } from '@/framework'
 import { useAppStore } from '@/store'
 import { ENTRY_ROUTE, LOGIN_ROUTE, pageTable, prefetchScreenMap, screenLoader, tabs } from '@/pages'
 import { onPushClicked, onPushReceived, type DispatchDeps } from './push-dispatch'
@@ -20,6 +20,19 @@ export interface Started {
   firstScreen: Promise<void>
   /** Fetches the code of the login screen, the tabs and the pull-down, so they open offline later. */
   prefetchScreens(): void
+}
+
+/** The screen a start shows first: the top one kept from before a reload, else the farm tab or the login screen. */
+async function firstRoute(): Promise<string> {
+  const kept = platform.nav.kept()
+  const top = kept?.[kept.length - 1]
+  if (top) return parseUrl(top).route
+  return (await readLoginFlag()) ? ENTRY_ROUTE : LOGIN_ROUTE
+}
+
+/** Fetches the first screen's code while the settings are still on their way (startApp shows it). */
+export async function fetchFirstScreen(): Promise<void> {
+  await screenLoader(await firstRoute())().catch((e: unknown) => logInfo('start', `first screen not fetched ahead: ${String(e)}`))
 }
 
 export async function startApp(mountTarget: string | Element): Promise<Started> {
