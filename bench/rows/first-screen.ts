@@ -21,32 +21,34 @@ interface Screens {
   farm: ScreenSpec
 }
 
-function projectScreens(origin: string): Screens {
-  const logIn = async (page: Page) => {
+/** Logs the demo merchant in through a login form and waits for the farm tab's list. */
+function logIn(origin: string, form: { phone: string; password: string; submit: string; farm: string }) {
+  return async (page: Page) => {
     await page.goto(origin)
-    const login = page.locator('section.page[data-route="pages/user/login"][data-ready]')
-    await login.getByPlaceholder('手机号').fill(DEMO_PHONE)
-    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-    await login.locator('.main-button').click()
-    await page.locator('section.page[data-route="pages/home/farm"][data-ready] .farm-card').first().waitFor()
+    await page.locator(form.phone).fill(DEMO_PHONE)
+    await page.locator(form.password).fill(DEMO_PASSWORD)
+    await page.locator(form.submit).click()
+    await page.locator(form.farm).first().waitFor()
   }
+}
+
+function projectScreens(origin: string): Screens {
+  const login = 'section.page[data-route="pages/user/login"][data-ready]'
+  const farm = 'section.page[data-route="pages/home/farm"][data-ready] .farm-card'
   return {
-    login: { url: `${origin}/`, ready: 'section.page[data-route="pages/user/login"][data-ready] .main-button' },
-    farm: { url: `${origin}/`, ready: 'section.page[data-route="pages/home/farm"][data-ready] .farm-card', prepare: logIn },
+    login: { url: `${origin}/`, ready: `${login} .main-button` },
+    farm: {
+      url: `${origin}/`,
+      ready: farm,
+      prepare: logIn(origin, { phone: `${login} input[placeholder="手机号"]`, password: `${login} input[placeholder="请输入密码"]`, submit: `${login} .main-button`, farm }),
+    },
   }
 }
 
 function bareScreens(origin: string): Screens {
-  const logIn = async (page: Page) => {
-    await page.goto(origin)
-    await page.locator('input[type=tel]').fill(DEMO_PHONE)
-    await page.locator('input[type=password]').fill(DEMO_PASSWORD)
-    await page.locator('.login .van-button').click()
-    await page.locator('.van-cell').first().waitFor()
-  }
   return {
     login: { url: `${origin}/`, ready: '.login .van-button' },
-    farm: { url: `${origin}/`, ready: '.van-cell', prepare: logIn },
+    farm: { url: `${origin}/`, ready: '.van-cell', prepare: logIn(origin, { phone: 'input[type=tel]', password: 'input[type=password]', submit: '.login .van-button', farm: '.van-cell' }) },
   }
 }
 

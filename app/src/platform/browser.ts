@@ -12,7 +12,7 @@ import { createBrowserClipboard } from './clipboard-browser'
 import { createBrowserChatkit } from './chatkit-browser'
 import { createBrowserRuntime } from './runtime-browser'
 import { BLE_UNAVAILABLE, bleFail, type BleApi } from './ble'
-import { firstUseParts } from './first-use'
+import { firstUseParts, listenWhenLoaded } from './first-use'
 
 export interface BrowserPlatformOptions {
   /** The simulated printer the demo uses unless the setting asks for Web Bluetooth. */
@@ -77,17 +77,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
     ble: later.part(() => import('./ble-browser').then((m) => m.createBrowserBle(options.simulatedBle)), {
       atOnce: {
         kind: () => (config.BLE_MODE === 'web' ? 'web' : 'simulated'),
-        onDeviceFound: (whenLoaded) => (listener) => {
-          let off: (() => void) | null = null
-          let isGone = false
-          whenLoaded((ble) => {
-            if (!isGone) off = ble.onDeviceFound(listener)
-          })
-          return () => {
-            isGone = true
-            off?.()
-          }
-        },
+        onDeviceFound: listenWhenLoaded((ble, listener) => ble.onDeviceFound(listener)),
       },
       unavailable: {
         openAdapter: noBle,

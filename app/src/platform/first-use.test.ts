@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { firstUseParts } from './first-use'
+import { firstUseParts, listenWhenLoaded } from './first-use'
 import { isFailure } from './failure'
 
 // A small capability of the three kinds of member: one that waits, one that answers at once, one that registers.
@@ -34,17 +34,7 @@ function setUp(load: () => Promise<Camera>) {
   const api = parts.part(load, {
     atOnce: {
       last: () => () => null,
-      onShot: (whenLoaded) => (fn) => {
-        let off: (() => void) | null = null
-        let isGone = false
-        whenLoaded((c) => {
-          if (!isGone) off = c.onShot(fn)
-        })
-        return () => {
-          isGone = true
-          off?.()
-        }
-      },
+      onShot: listenWhenLoaded((c, fn) => c.onShot(fn)),
     },
     unavailable: { count: -1 },
   })

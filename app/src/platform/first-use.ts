@@ -9,6 +9,24 @@ type OwnFailureKeys<T> = { [K in WaitingKeys<T>]: DeviceFailure extends Answer<T
 /** Runs `run` with the loaded capability once its code is there (at once when it is). */
 export type WhenLoaded<T> = (run: (part: T) => void) => void
 
+/**
+ * The `atOnce` rule of a member that takes a listener and answers its removal: the listener is handed to the code
+ * once it is there, and one removed meanwhile is never handed over.
+ */
+export function listenWhenLoaded<T, L>(listen: (part: T, listener: L) => () => void): (whenLoaded: WhenLoaded<T>) => (listener: L) => () => void {
+  return (whenLoaded) => (listener) => {
+    let off: (() => void) | null = null
+    let isGone = false
+    whenLoaded((part) => {
+      if (!isGone) off = listen(part, listener)
+    })
+    return () => {
+      isGone = true
+      off?.()
+    }
+  }
+}
+
 export interface FirstUseRules<T> {
   /** For each member that answers without a promise: what it answers before the code has come. */
   atOnce: { [K in AtOnceKeys<T>]: (whenLoaded: WhenLoaded<T>) => T[K] }
