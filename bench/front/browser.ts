@@ -11,7 +11,7 @@ import { builtFileCaching } from '../../backend/src/app'
 import { gzipped } from './bundle'
 
 /** One screen of one app: how to reach it and how to tell it is drawn. */
-export interface ScreenSpec {
+export interface ScreenTarget {
   url: string
   /** A selector that shows once the screen is drawn with its content. */
   ready: string
@@ -45,7 +45,7 @@ export async function serveBuilt(root: string): Promise<{ origin: string; close(
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>
 
 /** The storage a screen needs, filled in a context of its own (so the measured one starts with a cold cache). */
-async function preparedStorage(browser: Browser, screen: ScreenSpec): Promise<StorageState | undefined> {
+async function preparedStorage(browser: Browser, screen: ScreenTarget): Promise<StorageState | undefined> {
   if (!screen.prepare) return undefined
   const setup = await browser.newContext(PHONE)
   try {
@@ -64,7 +64,7 @@ export interface FirstScreen {
   largest: string
 }
 
-export async function firstScreen(browser: Browser, screen: ScreenSpec): Promise<FirstScreen> {
+export async function firstScreen(browser: Browser, screen: ScreenTarget): Promise<FirstScreen> {
   const context = await browser.newContext({ ...PHONE, storageState: await preparedStorage(browser, screen) })
   try {
     const page = await context.newPage()
@@ -109,7 +109,7 @@ export interface LighthouseFigures {
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 /** Lighthouse's mobile performance run (its default simulated phone and network), the median of `runs`. */
-export async function lighthouseFigures(executablePath: string, screen: ScreenSpec, runs = 3): Promise<LighthouseFigures> {
+export async function lighthouseFigures(executablePath: string, screen: ScreenTarget, runs = 3): Promise<LighthouseFigures> {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'glebora-lighthouse-'))
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: CHROMIUM_FLAGS, userDataDir, logLevel: 'silent' })
   try {
@@ -143,7 +143,7 @@ const PHONE_CPU_SLOWDOWN = 4
  * Milliseconds from the start of the page until the screen's own content is drawn (its ready selector matches),
  * on a cold cache under the phone's network and processor; the median of `runs`.
  */
-export async function drawnUnderThrottling(browser: Browser, screen: ScreenSpec, runs = 3): Promise<number> {
+export async function drawnUnderThrottling(browser: Browser, screen: ScreenTarget, runs = 3): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ ...PHONE, storageState: await preparedStorage(browser, screen) })

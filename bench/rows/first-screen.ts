@@ -6,7 +6,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../../backend/src/db/seed'
 import { buildServer } from '../../backend/src/app'
 import { entrySize, SCREEN_BUDGET, screenChunks } from '../front/bundle'
 import { withBareShell } from '../front/bare-shell'
-import { drawnUnderThrottling, firstScreen as measureFirstScreen, lighthouseFigures, serveBuilt, type FirstScreen, type LighthouseFigures, type ScreenSpec } from '../front/browser'
+import { drawnUnderThrottling, firstScreen as measureFirstScreen, lighthouseFigures, serveBuilt, type FirstScreen, type LighthouseFigures, type ScreenTarget } from '../front/browser'
 import { atMostTimes, noGoal, type BenchRow, type BenchSection, type Goal } from '../table'
 import { findChromium } from './signing'
 
@@ -17,8 +17,8 @@ const atLeastBare: Goal = { text: '≥ bare', holds: (p, b) => b !== null && p >
 const withinBudget: Goal = { text: `≤ ${SCREEN_BUDGET / 1024} KB`, holds: (p) => p <= SCREEN_BUDGET / 1024 }
 
 interface Screens {
-  login: ScreenSpec
-  farm: ScreenSpec
+  login: ScreenTarget
+  farm: ScreenTarget
 }
 
 /** Logs the demo merchant in through a login form and waits for the farm tab's list. */
