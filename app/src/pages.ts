@@ -1,10 +1,13 @@
 // The page table: every screen the router can open, with its title, pull-down flag and title-bar buttons.
+import type { Component } from 'vue'
 import type { PageRecord, ScreenLoader, TitleButton } from '@/framework/page-table'
 
 export type { PageRecord, TitleButton }
 
 export const APP_NAME = 'Glebora商家版'
 export const ENTRY_ROUTE = 'pages/home/farm'
+/** Where a start without a logged-in merchant opens. */
+export const LOGIN_ROUTE = 'pages/user/login'
 
 export const GLYPH_SAVE = '\ue409'
 export const GLYPH_PREVIEW = '\ue824'
@@ -154,9 +157,15 @@ export function tabIndex(route: string): number {
   return tabs.findIndex((t) => t.route === route)
 }
 
-const screens = import.meta.glob<ScreenLoader extends () => Promise<infer M> ? M : never>('./pages/**/*.vue')
+// The screens a start can open first (the login screen and the tabs) are named in the entry with what they import,
+// so they load at once and are fetched ahead; every other screen is found in a map of its own, fetched when first
+// needed (or ahead, once the first screen is up).
+const firstScreens = import.meta.glob<{ default: Component }>(['./pages/user/login.vue', './pages/home/*.vue'])
 
-/** The screen component of a route, or null for a route whose screen is not written yet. */
-export function screenLoader(route: string): ScreenLoader | null {
-  return screens[`./${route}.vue`] ?? null
+/** The screen component of a route; it resolves null for a route whose screen is not written yet. */
+export function screenLoader(route: string): ScreenLoader {
+  return firstScreens[`./${route}.vue`] ?? (() => import('./screens').then((m) => m.loadScreen(route)))
 }
+
+/** Fetches the map of every other screen. */
+export const prefetchScreenMap = (): Promise<unknown> => import('./screens')

@@ -88,6 +88,9 @@ function keptKey(dataDir: string, file: string, length: number): string {
 /** A built file named by its content's hash (`assets/farm-CbLbTbcN.js`, or its compressed copy). */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.(br|gz))?$/
 
+/** Hashed assets never change under their name; anything else (the page) is revalidated each time. */
+export const builtFileCaching = (path: string): string => (HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+
 function requestOrigin(protocol: string, host: string): string {
   return `${protocol}://${host}`
 }
@@ -169,7 +172,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       prefix: '/',
       wildcard: true,
       preCompressed: true,
-      setHeaders: (reply, path) => reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (reply, path) => reply.header('cache-control', builtFileCaching(path)),
     })
     // Screens are addressed inside the app; any other page address (not a missing file) loads the app itself.
     app.setNotFoundHandler((req, reply) => {

@@ -1,11 +1,10 @@
 // The first page of the reservation list, as the app asks for it, with 1k, 10k and 100k of the merchant's
 // orders: with its index the page reads its own ten rows, however many orders there are.
 import { getSql } from '@/server/common'
+import { reserveOrdersSql } from '@/server/farm'
 import { isOk } from '@/utils/request'
 import { percentile, type BenchRow, type BenchSection, type Goal } from '../table'
-import { appModule, withStandIn } from './standin'
-
-type ReserveQuery = (farmerId: number, farmId: number, kind: '1', offset: number, size: number) => { toString(): string }
+import { withStandIn } from './standin'
 
 const SIZES = [1_000, 10_000, 100_000]
 const SAMPLES = 300
@@ -19,8 +18,7 @@ export const orderList: BenchSection = {
   rows: () =>
     withStandIn(async (standIn) => {
       // The page query as the reservation list builds it.
-      const { reserveQuery } = await appModule<{ reserveQuery: ReserveQuery }>('/src/composables/use-farm-orders.ts')
-      const sql = String(reserveQuery(FARMER, FARM, '1', 0, 10))
+      const sql = String(reserveOrdersSql({ farmer_id: FARMER, farm_id: FARM, kind: '1', offset: 0, size: 10 }))
       const db = standIn.db
       db.prepare("INSERT INTO user (user_id, nickname, phone) VALUES (1, '买家', '13700000001')").run()
       db.prepare("INSERT INTO farm (id, farmer_id, farm_name) VALUES (?, ?, '青山农场')").run(FARM, FARMER)

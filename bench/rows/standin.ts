@@ -5,7 +5,6 @@ import path from 'node:path'
 import { configure } from '@/config'
 import { installPlatform } from '@/platform'
 import { createNodeNet } from '../../test/platform/net'
-import { createServer } from 'vite'
 import { buildServer, type StandIn } from '../../backend/src/app'
 
 export const KEY = 'k1k2k3k4k5k6k7k8k9k0'
@@ -38,20 +37,4 @@ export async function inFlight(total: number, inFlight: number, call: () => Prom
     }),
   )
   return { seconds: (performance.now() - start) / 1000, failed }
-}
-
-/** A module of the app loaded the way Vite builds it (screens' composables use its globs and SFCs). */
-export async function appModule<T>(id: string): Promise<T> {
-  const vite = await createServer({
-    configFile: 'app/vite.config.ts',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    logLevel: 'silent',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  })
-  try {
-    return (await vite.ssrLoadModule(id)) as T
-  } finally {
-    await vite.close()
-  }
 }

@@ -164,7 +164,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): { platfor
     storage,
     ui,
     system: { info: () => ({ ...info }), lockOrientation: async () => undefined },
-    nav: { sync: () => undefined, onBack: () => undefined },
+    nav: { sync: () => undefined, kept: () => null, onBack: () => undefined },
     net,
     push,
     cloud: createHttpCloud(net, () => config.CLOUD_BASE, () => config.TIMEOUT_MS),

@@ -115,6 +115,17 @@ describe('the farm list', () => {
     expect(card(2).querySelector('.farm-counter')).toBeNull()
   })
 
+  it('fetches the top farm cover at once and leaves the covers below to load as they scroll in', async () => {
+    h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1, farmpic: '/public/a.jpg' }), farmRow({ id: 2, farmpic: '/public/b.jpg' }), farmRow({ id: 3, farmpic: '/public/c.jpg' })] } })
+    const cover = (el: HTMLElement) => el.querySelector('.card-head__cover img')!
+    const covers = [...h.screen().querySelectorAll<HTMLElement>('[data-farm-id]')].map((el) => [cover(el).getAttribute('loading'), cover(el).getAttribute('fetchpriority')])
+    expect(covers).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ])
+  })
+
   it('shows the goods row with its quantities and state label', async () => {
     h = await startApp({ merchant: {}, rows: { farm: [farmRow()], farm_goods: [farmGoodsRow({ id: 4, goods_name: '黑猪', tol_number: 100, able_number: 30, goods_unit: '斤', goods_state: 0 })] } })
     expect(goodsRowEl(4).textContent).toContain('黑猪(已下架)')

@@ -39,10 +39,23 @@ afterEach(async () => {
 })
 
 const take = () => log.splice(0, log.length)
+// The shell's own behaviour is seen from a logged-in start, which opens on the farm tab.
+const loggedIn = { storage: { login: true } }
 
 describe('the shell', () => {
+  it.each([
+    ['logged in', 'pages/home/farm', { login: true }, ['load farm', 'show farm']],
+    ['logged out', 'pages/user/login', {}, ['load login', 'show login']],
+  ])('a start %s opens %s first, alone, and loads no other screen', async (_, route, storage, hooks) => {
+    h = await startApp({ storage })
+    expect(h.topRoute()).toBe(route)
+    expect(take()).toEqual(hooks)
+    expect(h.root.querySelectorAll('section.page')).toHaveLength(1)
+    expect(h.screen().querySelector('.title-bar .back')).toBeNull()
+  })
+
   it('opens on the farm tab with the five tabs in order', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     expect(h.topRoute()).toBe('pages/home/farm')
     expect(take()).toEqual(['load farm', 'show farm'])
     const tabs = [...h.root.querySelectorAll('.app-tabbar .van-tabbar-item')].map((e) => e.textContent?.trim())
@@ -51,7 +64,7 @@ describe('the shell', () => {
   })
 
   it('runs each router operation with the hooks in order and shows the title and back button', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     take()
     router.open('/pages/farm/farmorder?kind=1&name=%E5%86%9C%E5%9C%BA')
     await h.flush()
@@ -75,7 +88,7 @@ describe('the shell', () => {
   })
 
   it('refuses a route outside the page table and a tab opened on top', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     take()
     expect(router.open('/pages/home/home')).toBe(false)
     expect(router.open('/pages/home/user')).toBe(false)
@@ -85,7 +98,7 @@ describe('the shell', () => {
   })
 
   it('a back press pops an inner screen, is kept by a screen that asks, and does nothing on a tab', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     router.open('/pages/farm/addfarm')
     await h.flush()
     take()
@@ -103,7 +116,7 @@ describe('the shell', () => {
   })
 
   it('sends pull-down and reach-bottom to the screen on top only', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     router.open('/pages/farm/farmorder')
     await h.flush()
     take()
@@ -115,7 +128,7 @@ describe('the shell', () => {
   })
 
   it('shows and removes the badge of a tab', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     setBadge(3, '120')
     await h.flush()
     const badge = () => h.root.querySelectorAll('.app-tabbar .van-tabbar-item')[3]?.querySelector('.van-badge')?.textContent?.trim()
@@ -135,7 +148,7 @@ describe('the shell', () => {
   })
 
   it('turns a received chat push into readMsg only for the chat on top', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     const heard: unknown[] = []
     events.on('readMsg', (p) => heard.push(p))
     router.open('/pages/message/chat?id=12')
@@ -151,7 +164,7 @@ describe('the shell', () => {
   })
 
   it('reports a tapped title-bar button by its index to the screen on top and shows changed texts', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     router.open('/pages/farm/addfarm')
     await h.flush()
     take()
@@ -171,7 +184,7 @@ describe('the shell', () => {
   })
 
   it('raises reach-bottom once as the screen is scrolled near its end', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     router.open('/pages/farm/farmorder')
     await h.flush()
     take()
@@ -192,7 +205,7 @@ describe('the shell', () => {
   })
 
   it('opens the chat of a tapped chat notification and switches to the messages tab for another one', async () => {
-    h = await startApp()
+    h = await startApp(loggedIn)
     const heard: unknown[] = []
     events.on('readMsg', (p) => heard.push(p))
     const chat = { title: 'Glebora', content: '在吗', data: { type: 'message', subtype: 'chat', user_id: 12, data: { id: 5, content: '在吗', content_type: 'text' } } }

@@ -19,11 +19,12 @@ export interface PageRecord {
   isTabBar?: boolean
 }
 
-export type ScreenLoader = () => Promise<{ default: Component }>
+/** A screen's code; null for a route whose screen is not written yet (it shows its title alone). */
+export type ScreenLoader = () => Promise<{ default: Component } | null>
 
 export interface PageTable {
   /** The record of a route; undefined for a route outside the table. */
   record(route: string): PageRecord | undefined
-  /** The screen's code; null for a route whose screen is not written yet. */
-  loader(route: string): ScreenLoader | null
+  /** The screen's code. */
+  loader(route: string): ScreenLoader
 }

@@ -1,6 +1,6 @@
 // The framework's own state for one start of the app; only the framework's modules reach it.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
-import { PageStack, type PageEntry, type PageHooks } from './page-stack'
+import { PageStack, pageUrl, type PageEntry, type PageHooks } from './page-stack'
 import { EventChannel } from './events'
 import { APP_EVENT_PARSERS, type AppEvents } from './app-events'
 import type { PageTable } from './page-table'
@@ -28,7 +28,10 @@ export interface Framework {
   pageState: Map<number, PageState>
   controls: Map<number, PageControls>
   badges: Record<number, string>
-  onDepthChange: ((depth: number) => void) | null
+  /** After every stack change: the screens above the root, and every open screen's address, bottom first. */
+  onStackChange: ((depth: number, pages: string[]) => void) | null
+  /** A screen has been drawn (its content, or the line saying its code could not be fetched). */
+  onDrawn: (() => void) | null
   /** Hooks registered during a screen's setup, handed to the stack once it has mounted. */
   pending: Map<number, PageHooks[]>
 }
@@ -45,7 +48,8 @@ export function createFramework(table: PageTable): Framework {
     pageState: new Map(),
     controls: new Map(),
     badges: reactive<Record<number, string>>({}),
-    onDepthChange: null,
+    onStackChange: null,
+    onDrawn: null,
     pending: new Map(),
   }
   fw.stack = new PageStack({
@@ -57,7 +61,7 @@ export function createFramework(table: PageTable): Framework {
       for (const k of [...fw.controls.keys()]) if (!keys.has(k)) fw.controls.delete(k)
       for (const e of fw.stack.alive) ensureState(fw, e)
       fw.version.value++
-      fw.onDepthChange?.(fw.stack.depth())
+      fw.onStackChange?.(fw.stack.depth(), fw.stack.stack.map((e) => pageUrl(e.route, e.query)))
     },
   })
   current = fw

@@ -11,18 +11,35 @@ export type { PageRecord, PageTable, ScreenLoader, TitleButton } from './page-ta
 export const PAGE_KEY: InjectionKey<number> = Symbol('page')
 
 export interface StartedFramework {
-  /** The stack's screens above the root; the device's back gesture is kept in step with it. */
-  onDepthChange(fn: (depth: number) => void): void
-  /** Opens the entry tab. */
-  enter(route: string): void
+  /** The stack's screens above the root and every open screen's address (bottom first), after each change. */
+  onStackChange(fn: (depth: number, pages: string[]) => void): void
+  /** Opens the first screen: a tab, or another screen alone; false for a route outside the page table. */
+  enter(url: string): boolean
+  /** Opens the screens kept from before a reload, bottom first; false when the first of them cannot be opened. */
+  restore(pages: string[]): boolean
+  /** Settles once the first screen has been drawn. */
+  firstDrawn: Promise<void>
 }
 
-/** Starts the framework on the page table; the shell is mounted next, then `enter` opens the first tab. */
+/** Starts the framework on the page table; the shell is mounted next, then `enter` or `restore` opens the first screen. */
 export function startFramework(table: PageTable): StartedFramework {
   const fw = createFramework(table)
+  const firstDrawn = new Promise<void>((resolve) => (fw.onDrawn = resolve))
+  const enter = (url: string): boolean => {
+    const path = `/${url.replace(/^\/+/, '')}`
+    return fw.stack.switchTab(path) || fw.stack.relaunch(path)
+  }
   return {
-    onDepthChange: (fn) => (fw.onDepthChange = fn),
-    enter: (route) => void fw.stack.switchTab(`/${route.replace(/^\/+/, '')}`),
+    onStackChange: (fn) => (fw.onStackChange = fn),
+    enter,
+    restore(pages) {
+      const [first, ...above] = pages
+      if (!first || !enter(first)) return false
+      // A kept screen that can no longer be opened ends the restore there: the ones below it stay.
+      for (const url of above) if (!fw.stack.open(url)) break
+      return true
+    },
+    firstDrawn,
   }
 }
 
@@ -47,10 +64,12 @@ export interface ScreenView {
   record: PageRecord | undefined
   /** Title, button texts and the pull-down flag, changed by the screen's own calls. */
   state: PageState
-  loader: ScreenLoader | null
+  loader: ScreenLoader
   /** The screen's code has registered its hooks: its load and show run now. */
   attach(hooks: PageHooks[]): void
   ready(): void
+  /** The screen's first draw is on the page. */
+  drawn(): void
   pullDown(): void
   reachBottom(): void
   navButton(index: number): void
@@ -67,6 +86,7 @@ export function screenView(entry: PageEntry): ScreenView {
     loader: fw.table.loader(entry.route),
     attach: (hooks) => fw.stack.attach(entry.key, hooks),
     ready: () => ctl.ready.forEach((fn) => fn()),
+    drawn: () => fw.onDrawn?.(),
     pullDown() {
       state.refreshing = true
       if (!ctl.pullDown.length) state.refreshing = false

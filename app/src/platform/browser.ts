@@ -1,53 +1,99 @@
 import { config } from '@/config'
 import type { Platform } from './index'
 import { createBrowserStorage } from './storage-browser'
-import { createBrowserUi } from './ui-browser'
+import { createBrowserUi, prefetchBrowserUi } from './ui-browser'
 import { createBrowserSystem } from './system-browser'
 import { createBrowserNav } from './nav-browser'
 import { createBrowserNet } from './net-browser'
-import { createBrowserPush } from './push-browser'
 import { createHttpCloud } from './cloud-browser'
 import { createBrowserShare } from './share-browser'
 import { createBrowserPhone } from './phone-browser'
 import { createBrowserClipboard } from './clipboard-browser'
-import { createBrowserMedia } from './media-browser'
-import { createBrowserLocation } from './location-browser'
-import { createBrowserScan } from './scan-browser'
-import { createBrowserFiles } from './files-browser'
-import { createBrowserPermissions } from './permissions-browser'
 import { createHttpChatkit } from './chatkit-browser'
 import { createBrowserRuntime } from './runtime-browser'
-import { createBrowserBle, type SimulatedBleLoader } from './ble-browser'
+import { BLE_UNAVAILABLE, bleFail, type BleApi } from './ble'
+import { firstUseParts, listenWhenLoaded } from './first-use'
 
 export interface BrowserPlatformOptions {
   /** The simulated printer the demo uses unless the setting asks for Web Bluetooth. */
-  simulatedBle?: SimulatedBleLoader
+  simulatedBle?: () => Promise<BleApi>
+}
+
+export interface BrowserPlatform {
+  platform: Platform
+  /** Fetches the code of every part loaded on first use, so they still work once the network is gone. */
+  prefetch(): Promise<void>
 }
 
 const chatkitSettings = () => ({ base: config.CHATKIT_BASE, account: config.CHATKIT_ACCOUNT, appKey: config.CHATKIT_APPKEY, timeout: config.TIMEOUT_MS })
 
-// Every capability as the browser provides it.
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+// Every capability as the browser provides it. The device parts a first screen never touches load on first use.
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform {
   const storage = createBrowserStorage()
   const net = createBrowserNet()
-  return {
+  const ui = createBrowserUi()
+  const later = firstUseParts((error) => {
+    console.error('[platform]', 'device code not fetched', error)
+    ui.toast('网络错误，请稍后再试')
+  })
+  const noBle = bleFail(BLE_UNAVAILABLE)
+  const platform: Platform = {
     storage,
-    ui: createBrowserUi(),
+    ui,
     system: createBrowserSystem(),
     nav: createBrowserNav(),
     net,
-    push: createBrowserPush(storage, () => config.PUSH_STREAM),
+    // Listeners are taken at once and handed over when the push code (and its stream) is there.
+    push: later.part(() => import('./push-browser').then((m) => m.createBrowserPush(storage, () => config.PUSH_STREAM)), {
+      atOnce: {
+        onReceive: (whenLoaded) => (fn) => whenLoaded((p) => p.onReceive(fn)),
+        onClick: (whenLoaded) => (fn) => whenLoaded((p) => p.onClick(fn)),
+        createLocal: (whenLoaded) => (note) => whenLoaded((p) => p.createLocal(note)),
+      },
+      unavailable: { clientId: '' },
+    }),
     cloud: createHttpCloud(net, () => config.CLOUD_BASE, () => config.TIMEOUT_MS),
     share: createBrowserShare(),
     phone: createBrowserPhone(),
     clipboard: createBrowserClipboard(),
-    media: createBrowserMedia(),
-    location: createBrowserLocation(),
-    scan: createBrowserScan(),
-    files: createBrowserFiles(),
-    permissions: createBrowserPermissions(),
     chatkit: createHttpChatkit(net, chatkitSettings),
     runtime: createBrowserRuntime(),
-    ble: createBrowserBle(options.simulatedBle),
+    media: later.part(() => import('./media-browser').then((m) => m.createBrowserMedia()), {
+      // A picked file exists only once this code has run.
+      atOnce: { fileAt: () => () => null },
+      unavailable: {},
+    }),
+    location: later.part(() => import('./location-browser').then((m) => m.createBrowserLocation()), {
+      atOnce: { openMap: (whenLoaded) => (place) => whenLoaded((l) => l.openMap(place)) },
+      unavailable: { choose: null },
+    }),
+    scan: later.part(() => import('./scan-browser').then((m) => m.createBrowserScan()), { atOnce: {}, unavailable: { scan: null } }),
+    files: later.part(() => import('./files-browser').then((m) => m.createBrowserFiles()), {
+      atOnce: {},
+      unavailable: { info: null, remove: undefined, url: null },
+    }),
+    permissions: later.part(() => import('./permissions-browser').then((m) => m.createBrowserPermissions()), {
+      atOnce: { openSettings: (whenLoaded) => () => whenLoaded((p) => p.openSettings()) },
+      unavailable: { check: 0, request: false },
+    }),
+    ble: later.part(() => import('./ble-browser').then((m) => m.createBrowserBle(options.simulatedBle)), {
+      atOnce: {
+        kind: () => (config.BLE_MODE === 'web' ? 'web' : 'simulated'),
+        onDeviceFound: listenWhenLoaded((ble, listener) => ble.onDeviceFound(listener)),
+      },
+      unavailable: {
+        openAdapter: noBle,
+        getAdapterState: noBle,
+        startDiscovery: noBle,
+        stopDiscovery: noBle,
+        getDevices: noBle,
+        connect: noBle,
+        close: noBle,
+        getServices: noBle,
+        getCharacteristics: noBle,
+        write: noBle,
+      },
+    }),
   }
+  return { platform, prefetch: async () => void (await Promise.all([later.fetchAll(), prefetchBrowserUi()])) }
 }

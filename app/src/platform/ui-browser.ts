@@ -1,11 +1,12 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
 import type { UiApi } from './ui'
 import { installAccess } from './ui-access'
 import './ui-browser.css'
 
-/** Fetches the parts loaded on first use, so dialogs, sheets, banners and previews still show once the network is gone. */
-export function prefetchBrowserUi(): void {
-  void Promise.all([import('./lazy/dialog'), import('./lazy/notify'), import('./lazy/action-sheet'), import('./lazy/image-preview')]).catch((e) =>
+type ToastPart = typeof import('./lazy/toast')
+
+/** Fetches the parts loaded on first use, so toasts, dialogs, sheets, banners and previews still show once the network is gone. */
+export async function prefetchBrowserUi(): Promise<void> {
+  await Promise.all([import('./lazy/toast'), import('./lazy/dialog'), import('./lazy/notify'), import('./lazy/action-sheet'), import('./lazy/image-preview')]).catch((e) =>
     console.error('[ui]', 'ui pieces not fetched', e),
   )
 }
@@ -13,33 +14,47 @@ export function prefetchBrowserUi(): void {
 export function createBrowserUi(): UiApi {
   let loadingShown = false
   const access = installAccess()
+  let toastPart: Promise<ToastPart> | null = null
+  // The toast stack loads on first use; calls made meanwhile apply in their order once it is there.
+  const withToast = (run: (t: ToastPart) => void) => {
+    toastPart ??= import('./lazy/toast').catch((e: unknown) => {
+      toastPart = null
+      console.error('[ui]', 'toast not fetched', e)
+      throw e
+    })
+    toastPart.then(run, () => undefined)
+  }
   return {
     toast(text, options) {
       loadingShown = false
       const icon = options?.icon ?? 'none'
       access.announce(text)
-      showToast({
-        message: text,
-        type: icon === 'none' ? 'text' : icon,
-        duration: options?.duration ?? 1500,
-        forbidClick: icon === 'loading',
-      })
+      withToast(({ showToast }) =>
+        showToast({
+          message: text,
+          type: icon === 'none' ? 'text' : icon,
+          duration: options?.duration ?? 1500,
+          forbidClick: icon === 'loading',
+        }),
+      )
     },
     loading(text, options) {
       // A new indicator is spoken; its progress figures are not, they would talk over everything else.
       if (!loadingShown) access.announce(text ?? '')
       loadingShown = true
       const isMasked = options?.mask !== false
-      showLoadingToast({
-        message: options?.progress === undefined ? (text ?? '') : `${text ?? ''}\n${options.progress}%`,
-        forbidClick: isMasked,
-        duration: 0,
-        // Unmasked, the indicator itself lets touches through to what lies beneath it too.
-        className: isMasked ? undefined : 'ui-loading--passthrough',
-      })
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({
+          message: options?.progress === undefined ? (text ?? '') : `${text ?? ''}\n${options.progress}%`,
+          forbidClick: isMasked,
+          duration: 0,
+          // Unmasked, the indicator itself lets touches through to what lies beneath it too.
+          className: isMasked ? undefined : 'ui-loading--passthrough',
+        }),
+      )
     },
     hideLoading() {
-      if (loadingShown) closeToast()
+      if (loadingShown) withToast(({ closeToast }) => closeToast())
       loadingShown = false
     },
     async modal(o) {

@@ -4,9 +4,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import App from '@/App.vue'
 import { platform } from '@/platform'
 import { startFramework, pressBack } from '@/framework/shell'
-import { router, events } from '@/framework'
+import { router, events, parseUrl } from '@/framework'
 import { useAppStore } from '@/store'
-import { ENTRY_ROUTE, pageTable, screenLoader } from '@/pages'
+import { ENTRY_ROUTE, LOGIN_ROUTE, pageTable, prefetchScreenMap, screenLoader, tabs } from '@/pages'
 import { onPushClicked, onPushReceived, type DispatchDeps } from './push-dispatch'
 import { logInfo } from '@/utils/log'
 import { readLoginFlag } from '@/store/session'
@@ -16,6 +16,23 @@ export interface Started {
   pinia: Pinia
   /** The device key "login" as read once at start. */
   isLogin: boolean
+  /** Settles once the first screen has been drawn. */
+  firstScreen: Promise<void>
+  /** Fetches the code of the login screen, the tabs and the pull-down, so they open offline later. */
+  prefetchScreens(): void
+}
+
+/** The screen a start shows first: the top one kept from before a reload, else the farm tab or the login screen. */
+async function firstRoute(): Promise<string> {
+  const kept = platform.nav.kept()
+  const top = kept?.[kept.length - 1]
+  if (top) return parseUrl(top).route
+  return (await readLoginFlag()) ? ENTRY_ROUTE : LOGIN_ROUTE
+}
+
+/** Fetches the first screen's code while the settings are still on their way (startApp shows it). */
+export async function fetchFirstScreen(): Promise<void> {
+  await screenLoader(await firstRoute())().catch((e: unknown) => logInfo('start', `first screen not fetched ahead: ${String(e)}`))
 }
 
 export async function startApp(mountTarget: string | Element): Promise<Started> {
@@ -44,10 +61,18 @@ export async function startApp(mountTarget: string | Element): Promise<Started> 
   }
   platform.push.onReceive((ev) => onPushReceived(ev, deps))
   platform.push.onClick((ev) => onPushClicked(ev, deps))
-  fw.onDepthChange((depth) => platform.nav.sync(depth))
+  fw.onStackChange((depth, pages) => platform.nav.sync(depth, pages))
   platform.nav.onBack(() => pressBack())
   logInfo('start', 'app launched')
 
-  fw.enter(ENTRY_ROUTE)
-  return { app, pinia, isLogin }
+  // A reload opens the screens it left; a logged-out start opens the login screen at once, not the farm tab first.
+  const kept = platform.nav.kept()
+  if (!kept || !fw.restore(kept)) fw.enter(isLogin ? ENTRY_ROUTE : LOGIN_ROUTE)
+  return { app, pinia, isLogin, firstScreen: fw.firstDrawn, prefetchScreens }
+}
+
+function prefetchScreens(): void {
+  const fetches: Promise<unknown>[] = [LOGIN_ROUTE, ...tabs.map((t) => t.route)].map((route) => screenLoader(route)())
+  fetches.push(prefetchScreenMap(), import('@/components/shell/PagePullRefresh.vue'))
+  void Promise.all(fetches).catch((e) => logInfo('start', `screens not fetched ahead: ${String(e)}`))
 }

@@ -1,0 +1,1 @@
+export { showToast, showLoadingToast, closeToast } from 'vant'
