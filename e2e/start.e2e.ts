@@ -24,9 +24,10 @@ test('a logged-out start opens the login screen at once, without loading the far
   await expect(page.locator('#splash')).toHaveCount(0)
   expect(asked).toEqual(['user/login'])
   expect(page.url()).toMatch(/#\/pages\/user\/login$/)
-  // Vant's CSS comes with each screen, after the shell's: the app's green stays the primary colour of its controls.
+  // Vant's CSS comes with each screen, after the shell's: the app's greens stay the colours of its controls (the
+  // deeper one behind white button text, for contrast).
   const primary = await page.evaluate(() => ['--van-primary-color', '--van-button-primary-background'].map((v) => getComputedStyle(document.documentElement).getPropertyValue(v).trim().toLowerCase()))
-  expect(primary).toEqual(['#08bf62', '#08bf62'])
+  expect(primary).toEqual(['#08bf62', '#057f42'])
   await screenshot(page, 'start-logged-out')
 })
 
