@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type StandIn } from '../../../backend/src/app'
+import type { StandIn } from '../../../backend/src/app'
+import { startStandIn, type TestStandIn } from '../../../backend/test-helpers/standin'
 import { createFakeStorage } from '../../../test/platform/fakes'
 import { createBrowserPush } from './push-browser'
 import type { PushEvent } from './push'
@@ -10,13 +8,15 @@ import type { PushEvent } from './push'
 const chat = (title: string) => ({ title, content: '', data: { type: 'message', subtype: 'chat', user_id: 3, data: { id: 1, content: title } } })
 
 describe('the browser push stream', () => {
+  let standIn: TestStandIn
   let server: StandIn
   let streamUrl: string
   beforeEach(async () => {
-    server = await buildServer({ dbFile: ':memory:', dataDir: mkdtempSync(join(tmpdir(), 'push-browser-')), signingKey: 'k1k2k3k4k5k6k7k8k9k0', seed: 'none' })
-    streamUrl = `${await server.listen(0)}/cloud/push/stream`
+    standIn = await startStandIn()
+    server = standIn.server
+    streamUrl = `${standIn.origin}/cloud/push/stream`
   })
-  afterEach(async () => server.close())
+  afterEach(async () => standIn.stop())
 
   const received = (events: PushEvent[], count: number): Promise<string[]> =>
     (async () => {
