@@ -1,7 +1,7 @@
 // Attacks an independent client on this machine can send, each answered with a refusal that changes nothing.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -353,7 +353,9 @@ describe('replay of a captured signed call', () => {
 
   it('is refused by the stand-in after a restart on the same database', async () => {
     const clock = Date.now()
-    const dbFile = join(mkdtempSync(join(tmpdir(), 'standin-kept-')), 'glebora.db')
+    const keptDir = mkdtempSync(join(tmpdir(), 'glebora-kept-'))
+    onTestFinished(() => rmSync(keptDir, { recursive: true, force: true }))
+    const dbFile = join(keptDir, 'glebora.db')
     const open = async () => {
       const s = await startServer({ dbFile, now: () => clock })
       servers.push(s)

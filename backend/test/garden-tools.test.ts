@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { buildServer, type StandIn } from '../src/app.js'
@@ -17,8 +15,9 @@ describe('the garden demo and the garden commands of the back-office and consume
   let origin: string
   let env: NodeJS.ProcessEnv
   beforeEach(async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'standin-garden-tools-'))
-    server = await buildServer({ dataDir, signingKey: TEST_KEY, seed: 'demo' })
+    // The tools open the database file in the server's own folder, which goes when it closes.
+    server = await buildServer({ tempDataDir: true, signingKey: TEST_KEY, seed: 'demo' })
+    const dataDir = server.dataDir
     origin = await server.listen(0)
     env = { ...process.env, DATA_DIR: dataDir }
   })

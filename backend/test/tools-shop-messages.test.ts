@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { execFile } from 'node:child_process'
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { startServer, type Harness } from '../test-helpers/signer.js'
@@ -17,8 +16,9 @@ describe('the shop and message commands of the tools, on the running server data
   let dataDir: string
   let env: NodeJS.ProcessEnv
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'standin-tools-'))
-    h = await startServer({ dataDir, dbFile: join(dataDir, 'glebora.db'), seed: 'demo' })
+    // A database file in the server's own folder (which goes when it closes), for the tools to open.
+    h = await startServer({ dbFile: undefined, seed: 'demo' })
+    dataDir = h.server.dataDir
     env = { ...process.env, DATA_DIR: dataDir, PUBLIC_BASE: `${h.origin}/public` }
   })
   afterEach(async () => h.server.close())
