@@ -180,6 +180,7 @@ describe('the generic writes of the garden screens', () => {
     ['a commission completed by the merchant', '/updata', update('order_sow', 1, { sow_state: 3 }), '种植状态错误'],
     ['a commission planted twice', '/updata', update('order_sow', 2, { sow_state: 2 }), '该委托已经种植'],
     ['a courier shipment without its number', '/updata', update('order_sow_back', 1, { finish_state: 2, express_com: '顺丰速运', express_code: 'shunfeng', express_number: '' }), '请填写快递单信息'],
+    ['a courier shipment numbered with blanks', '/updata', update('order_sow_back', 1, { finish_state: 2, express_com: '顺丰速运', express_code: 'shunfeng', express_number: '  ' }), '请填写快递单信息'],
     ['a shipment shipped twice', '/updata', update('order_sow_back', 3, { finish_state: 2, finish_time: '2026-12-30 10:00:00' }), '该订单已经发货'],
     ['the consumer requested method', '/updata', update('order_sow_back', 2, { finish_state: 2, express: 1 }), '不允许写入字段：express'],
     ['a note line', '/insertdata', { table: 'order_garden_harvest', row: { sport_djh: 'x', order_id: 1, user_id: 11, farmer_id: 1, garden_id: 1, meal_order_id: 1 } }, '不允许写入该表'],

@@ -161,6 +161,7 @@ describe('the shop', () => {
       ['another business line', { pay_type: '农场直购' }, SHIPMENT, '该订单不能发货'],
       ['a missing tracking number', {}, { ...SHIPMENT, express_number: '' }, '请填写快递单信息'],
       ['a missing company code', {}, { ...SHIPMENT, express_code: '' }, '请填写快递单信息'],
+      ['a tracking number of blanks', {}, { ...SHIPMENT, express_number: '   ' }, '请填写快递单信息'],
       ['another method', {}, { ...SHIPMENT, express: 0 }, '商城订单只能快递发货'],
       ['a state other than shipped', {}, { ...SHIPMENT, order_receiv: 2 }, '发货状态错误'],
       ['the state alone', {}, { order_receiv: 1 }, '发货信息不完整'],
@@ -172,11 +173,6 @@ describe('the shop', () => {
       expect(await update('order_pay', order, values)).toEqual({ code: 400, message })
       expect(row('order_pay', order)).toMatchObject({ order_receiv: 0, express: 0, express_number: '' })
       expect(h.server.db.prepare('SELECT DISTINCT order_receiv, express FROM order_goods WHERE outtradeno = ?').all(order)).toEqual([{ order_receiv: 0, express: 0 }])
-    })
-
-    it('accepts a tracking number of blanks unchanged', async () => {
-      expect((await update('order_pay', order, { ...SHIPMENT, express_number: '   ' })).code).toBe(200)
-      expect(row('order_pay', order).express_number).toBe('   ')
     })
   })
 

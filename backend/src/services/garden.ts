@@ -2,7 +2,7 @@
 // the packages' sold count, the plant lines' settleable shares, the deletion of a pending garden.
 import type { Args, Ctx } from '../context.js'
 import type { Db } from '../db/index.js'
-import { isRecord, Refusal, refuse, wholeNumber } from '../errors.js'
+import { isBlank, isRecord, Refusal, refuse, wholeNumber } from '../errors.js'
 import { formatLocal } from '../time.js'
 import { farmerById } from './account.js'
 import { parseJin } from './jin.js'
@@ -129,7 +129,7 @@ export function afterSowWrite({ stored = {} }: GardenChange, ctx: Ctx): void {
 export function checkSowBackWrite({ row, stored }: GardenChange): void {
   if (wholeNumber(row.finish_state, '发货状态') !== 2) refuse('发货状态错误')
   if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
-  if (Number(stored?.express) !== 0 && (!row.express_code || !row.express_number)) refuse('请填写快递单信息')
+  if (Number(stored?.express) !== 0 && (isBlank(row.express_code) || isBlank(row.express_number))) refuse('请填写快递单信息')
 }
 
 /** A garden may go only while it waits for review and no rental names it. */
