@@ -88,14 +88,15 @@ describe('the query service', () => {
     expect((await h.call('/getsql', { sql: 'DELETE FROM farm WHERE id = 1' })).code).toBe(404)
   })
 
-  it('answers the withdrawal decrement once after its row, which lowered the balance; any other is refused', async () => {
+  it('answers the withdrawal decrement after its row, which lowered the balance, without lowering it again; any other is refused', async () => {
     const sql = (n: number): string => `UPDATE farmer_user SET balance = balance - ${n} WHERE farmer_id = ${farmer}`
     const refused = { code: 400, message: '没有与之对应的提现申请，余额未变动' }
     expect(await h.call('/getsql', { sql: sql(600) })).toEqual(refused)
     const row = { settle_id: `${farmer}_20260105080302_1`, settle_type: '余额提现', farmer_id: farmer, direction: 0, deliver_time: '2026-01-05 08:03:02', deliver_value: 600, deliver_accounts: 'a@b.cn', deliver_name: '李四' }
     expect((await h.call('/insertdata', { table: 'farmer_user_wallet', row })).code).toBe(200)
     expect((await h.call('/getsql', { sql: sql(600) })).code).toBe(200)
-    expect(await h.call('/getsql', { sql: sql(600) })).toEqual(refused)
+    expect((await h.call('/getsql', { sql: sql(600) })).code).toBe(200)
+    expect(await h.call('/getsql', { sql: sql(700) })).toEqual(refused)
     expect(h.server.db.prepare('SELECT balance FROM farmer_user').get()).toEqual({ balance: 400 })
   })
 

@@ -28,13 +28,15 @@ describe('a withdrawal in one step', () => {
   const decrement = (fen: number, farmer = 1) => h.call('/getsql', { sql: `UPDATE farmer_user SET balance = balance - ${fen} WHERE farmer_id = ${farmer}` })
   const NO_ROW = { code: 400, message: '没有与之对应的提现申请，余额未变动' }
 
-  it('records the row and lowers the balance at once; the decrement after it is answered once and lowers nothing more', async () => {
+  it('records the row and lowers the balance at once; the decrement after it, sent again or not, lowers nothing more', async () => {
     const reply = await insert(row(12_345))
     expect(reply.code).toBe(200)
     expect(balanceOf(h)).toBe(50_000 - 12_345)
     expect(await decrement(12_345)).toMatchObject({ code: 200 })
     expect(balanceOf(h)).toBe(50_000 - 12_345)
-    expect(await decrement(12_345)).toEqual(NO_ROW)
+    // Sent again after its answer was lost.
+    expect(await decrement(12_345)).toMatchObject({ code: 200 })
+    expect(balanceOf(h)).toBe(50_000 - 12_345)
     expect(walletRows(h)).toMatchObject([
       { id: reply.data, farmer_id: 1, direction: 0, settle_type: '余额提现', deliver_value: 12_345, pay_state: 0, pay_time: null, insert_time: '2026-01-05 08:03:02' },
     ])

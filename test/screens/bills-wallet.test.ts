@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import type { NetApi } from '@/platform/net'
 import { startApp, type Harness } from '../harness'
+import { createNodeNet } from '../platform/net'
 import { dbBalance, openScreen, phoneBalances, walletRow, walletRows } from './bills-support'
 
 let h: Harness
@@ -49,8 +51,8 @@ describe('the wallet ledger', () => {
 })
 
 describe('the withdrawal request', () => {
-  const open = async (balance: number) => {
-    h = await startApp({ merchant: { farmer_id: 1, balance } })
+  const open = async (balance: number, devices: { net?: NetApi } = {}) => {
+    h = await startApp({ merchant: { farmer_id: 1, balance }, devices })
     await openScreen(h, 'pages/bill/wallet/deliver')
   }
   const keypad = () => h.screen().querySelector<HTMLElement>('.amount-keypad')!
@@ -130,20 +132,37 @@ describe('the withdrawal request', () => {
     expect(h.modals().at(-1)?.content).toBe('提现金额不能大于您钱包余额！')
   })
 
-  it('shows a refused decrement, keeps the balance on the phone and the form, and on a new tap repeats only the decrement', async () => {
-    await open(50000)
-    // The stand-in has answered this withdrawal's decrement already (a reply lost on the way), so it refuses another.
-    h.db.exec('CREATE TRIGGER answered AFTER INSERT ON standin_withdrawal BEGIN UPDATE standin_withdrawal SET matched = 1 WHERE wallet_id = NEW.wallet_id; END')
+  it('keeps the form after a decrement whose answer was lost; a new tap repeats only the decrement and lowers the phone’s balance', async () => {
+    // The stand-in takes the row and the decrement; the decrement's answer never reaches the phone.
+    const node = createNodeNet()
+    let isRowSent = false
+    let isAnswerLost = false
+    const net: NetApi = {
+      ...node,
+      async request(req) {
+        const answer = await node.request(req)
+        if (req.url.includes('/insertdata')) isRowSent = true
+        else if (isRowSent && !isAnswerLost && req.url.includes('/getsql')) {
+          isAnswerLost = true
+          return { ok: false, error: 'timeout' }
+        }
+        return answer
+      },
+    }
+    await open(50000, { net })
     await fill()
     await type('100')
     await submit()
-    expect(h.lastToast()).toBe('没有与之对应的提现申请，余额未变动')
+    expect(isAnswerLost).toBe(true)
+    expect(h.lastToast()).toBe('网络错误，请稍后再试')
     expect(phoneBalances(h)).toEqual([50000, 50000])
     expect(h.topRoute()).toBe('pages/bill/wallet/deliver')
     expect(h.ui.loadingText).toBeNull()
     await submit()
+    expect(h.lastToast()).toBe('已提交提现申请！')
     expect(walletRows(h)).toHaveLength(1)
     expect(dbBalance(h)).toBe(40000)
+    expect(phoneBalances(h)).toEqual([40000, 40000])
   })
 
   it('sends one request for a double tap', async () => {

@@ -43,13 +43,14 @@ export const WALLET_RULES: Record<string, WriteRule> = {
 }
 
 /**
- * The app's `balance = balance - N` after its withdrawal row: answered once for a row of that merchant and amount
- * written in the last 5 minutes, lowering nothing (the row did); any other decrement is refused.
+ * The app's `balance = balance - N` after its withdrawal row: answered for a row of that merchant and amount written
+ * in the last 5 minutes, lowering nothing (the row did); any other decrement is refused. Each row is matched once, its
+ * oldest first; a decrement sent again after its answer was lost is answered again, as it lowers nothing.
  */
 export function answerDecrement(db: Db, now: number, farmerId: number, amount: number): null {
   db.transaction(() => {
     const row = db
-      .prepare('SELECT wallet_id FROM standin_withdrawal WHERE farmer_id = ? AND amount = ? AND matched = 0 AND created_at >= ? ORDER BY wallet_id LIMIT 1')
+      .prepare('SELECT wallet_id FROM standin_withdrawal WHERE farmer_id = ? AND amount = ? AND created_at >= ? ORDER BY matched, wallet_id LIMIT 1')
       .get(farmerId, amount, now - DECREMENT_WINDOW_MS) as { wallet_id: number } | undefined
     if (!row) refuse('没有与之对应的提现申请，余额未变动')
     db.prepare('UPDATE standin_withdrawal SET matched = 1 WHERE wallet_id = ?').run(row.wallet_id)
