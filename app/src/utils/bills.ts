@@ -6,6 +6,7 @@ import { formatTime } from './order'
 import { parseJson } from './json'
 import { rowId } from './ids'
 import { cellText, isRow, type Row } from './row'
+import { shopItemOf, type ShopItem } from './shop-orders'
 
 export type LineKey = 'field' | 'garden' | 'meal' | 'sow' | 'farm' | 'buy' | 'shop'
 export type ListKind = 'frozen' | 'unsettled'
@@ -223,27 +224,11 @@ export function statementCard(key: Exclude<LineKey, 'shop'>, r: Row, gross: numb
 }
 
 /** A shop order line as its card shows it: the goods, the chosen package, the unit price and the quantity. */
-export interface GoodsLine {
+export interface GoodsLine extends ShopItem {
   id: number
-  goods_img: string
-  goods_name: string
-  goods_sn: string
-  goods_price: number
-  goods_unit: string
-  goods_number: number
 }
 
-export function goodsLineOf(r: Row): GoodsLine {
-  return {
-    id: rowId(r),
-    goods_img: text(r.goods_img),
-    goods_name: text(r.goods_name),
-    goods_sn: text(r.goods_sn),
-    goods_price: toInt(r.goods_price),
-    goods_unit: text(r.goods_unit),
-    goods_number: toInt(r.goods_number),
-  }
-}
+export const goodsLineOf = (r: Row): GoodsLine => ({ id: rowId(r), ...shopItemOf(r) })
 
 /** One order line of a shop statement with its money. */
 export interface ShopLine extends GoodsLine {

@@ -51,14 +51,19 @@ function parseItems(value: unknown, id: number): ShopItem[] {
     if (cellText(value) !== '') logError('shop-orders', 'order_info unreadable', id, value)
     return []
   }
-  return list.filter(isRow).map((i) => ({
+  return list.filter(isRow).map(shopItemOf)
+}
+
+/** The goods, package, unit price and quantity of an order line or of one item of an order's `order_info`. */
+export function shopItemOf(i: Row): ShopItem {
+  return {
     goods_img: cellText(i.goods_img),
     goods_name: cellText(i.goods_name),
     goods_sn: cellText(i.goods_sn),
     goods_price: toInt(i.goods_price),
     goods_unit: cellText(i.goods_unit),
     goods_number: toInt(i.goods_number),
-  }))
+  }
 }
 
 /** A payment order or an order line, with its consumer's nickname and phone. */
