@@ -1,21 +1,7 @@
 import { describe, expect, it, afterEach } from 'vitest'
-import { readFileSync } from 'node:fs'
 import { decodeText, envelopeText, signDate, signGet, signPost } from '../src/envelope.js'
 import { decodeAnswer, startServer, type Harness } from '../test-helpers/signer.js'
-
-interface Vector {
-  args: Record<string, unknown>
-  json: string
-  envelopeText: string
-  secretdate: string
-  key: string
-  secreted: string
-  secreted2Post: string
-  secreted2Get: string
-}
-
-// Computed once with Python's hashlib, base64 and urllib.parse.quote, not with this code.
-const vectors = JSON.parse(readFileSync(new URL('../../test/fixtures/envelope-vectors.json', import.meta.url), 'utf8')) as Vector[]
+import { ENVELOPE_VECTORS as vectors } from '../../test/fixtures/envelope-vectors.js'
 
 describe('envelope known answers', () => {
   it.each(vectors.map((v) => [v.json, v] as const))('encodes and signs %s as the reference does', (_json, v) => {

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { configure } from '@/config'
 import { installPlatform } from '@/platform'
 import type { NetAnswer, NetApi, NetFailure, NetRequest, NetUpload } from '@/platform/net'
 import { createNodeNet } from '../../../test/platform/net'
+import { ENVELOPE_VECTORS } from '../../../test/fixtures/envelope-vectors'
 import request, {
   base64FromText,
   decodeAnswer,
@@ -103,20 +104,9 @@ describe('envelope and signatures', () => {
     expect(post.secreted2).not.toBe(get.secreted2)
   })
 
-  const sharedFile = join(__dirname, '../../../test/fixtures/envelope-vectors.json')
-  it.skipIf(!existsSync(sharedFile))('match the vectors shared with the stand-in backend', () => {
-    const shared = JSON.parse(readFileSync(sharedFile, 'utf8')) as {
-      args: object
-      json: string
-      envelopeText: string
-      secretdate: string
-      key: string
-      secreted: string
-      secreted2Post: string
-      secreted2Get: string
-    }[]
-    expect(shared.length).toBeGreaterThan(0)
-    for (const v of shared) {
+  it('match the vectors shared with the stand-in backend', () => {
+    expect(ENVELOPE_VECTORS.length).toBeGreaterThan(0)
+    for (const v of ENVELOPE_VECTORS) {
       const envelope = encodeEnvelope(v.args)
       expect(envelope).toBe(v.envelopeText)
       expect(signEnvelope(envelope, 'post', v.secretdate, v.key)).toMatchObject({ secreted: v.secreted, secreted2: v.secreted2Post })
