@@ -26,6 +26,17 @@ async function wait(h: Harness, ms: number): Promise<void> {
   await h.flush()
 }
 
+/** Opens the set-up, searches and taps the device, then waits out the connection and the role discovery. */
+async function connectTo(options: SimOptions, deviceId: string, storage: Record<string, unknown> = {}) {
+  const { h, ble } = await openSetup(options, storage)
+  current = h
+  await h.tap('开始搜索')
+  await wait(h, 100)
+  await h.tap(deviceId)
+  await wait(h, 1500)
+  return { h, ble }
+}
+
 const listed = (h: Harness) => Array.from(h.screen().querySelectorAll('.printer-devices .van-cell__title > span')).map((e) => e.textContent?.trim())
 const actions = (h: Harness) => h.screen().querySelector<HTMLElement>('.send-command__actions') ?? undefined
 
@@ -84,16 +95,6 @@ describe('printer set-up: the device list', () => {
 })
 
 describe('printer set-up: connecting and the roles', () => {
-  async function connectTo(options: SimOptions, deviceId: string, storage: Record<string, unknown> = {}) {
-    const { h, ble } = await openSetup(options, storage)
-    current = h
-    await h.tap('开始搜索')
-    await wait(h, 100)
-    await h.tap(deviceId)
-    await wait(h, 1500)
-    return { h, ble }
-  }
-
   it('fills every role from one characteristic and replaces itself by the test page', async () => {
     const { h } = await connectTo({ devices: [simplePrinter('AA:00', '小票机')] }, 'AA:00')
     expect(h.topRoute()).toBe('pages/user/bleConnect/sendCommand')
@@ -186,12 +187,7 @@ describe('printer set-up: a failed connection', () => {
 
 describe('printer test page', () => {
   it('prints the sample receipt over the open connection, counts the copy and closes the connection when left', async () => {
-    const { h, ble } = await openSetup({ devices: [simplePrinter('AA:00', '小票机')] })
-    current = h
-    await h.tap('开始搜索')
-    await wait(h, 100)
-    await h.tap('AA:00')
-    await wait(h, 1500)
+    const { h, ble } = await connectTo({ devices: [simplePrinter('AA:00', '小票机')] }, 'AA:00')
     await h.tap('打印测试页', actions(h))
     expect(h.toasts()).toEqual(['已打印第1张'])
     expect(Buffer.from(ble.printed('AA:00'))).toEqual(Buffer.from(buildTestReceipt()))
@@ -203,12 +199,7 @@ describe('printer test page', () => {
   })
 
   it('says the print failed when a chunk fails', async () => {
-    const { h } = await openSetup({ devices: [simplePrinter('AA:00', '小票机')], failWrites: [4] })
-    current = h
-    await h.tap('开始搜索')
-    await wait(h, 100)
-    await h.tap('AA:00')
-    await wait(h, 1500)
+    const { h } = await connectTo({ devices: [simplePrinter('AA:00', '小票机')], failWrites: [4] }, 'AA:00')
     await h.tap('打印测试页', actions(h))
     expect(h.toasts()).toEqual(['打印失败！请重新打印'])
   })
