@@ -75,22 +75,11 @@ describe('crop geometry', () => {
     expect(resizeBox('ratio', handle, box, from, to, area)).toEqual(want)
   })
 
-  it('cuts the crop rectangle to whole picture pixels', () => {
-    expect(cropRect({ width: 390, height: 292.5 }, { left: 70, right: 70, top: 58, bottom: 58 }, { width: 800, height: 600 })).toEqual({
-      width: 512,
-      height: 362,
-      x: 143,
-      y: 118,
-    })
-  })
-
-  it('yields the full picture for a box covering the whole area', () => {
-    expect(cropRect({ width: 390, height: 292.5 }, { left: 0, right: 0, top: 0, bottom: 0 }, { width: 4032, height: 3024 })).toEqual({
-      width: 4032,
-      height: 3024,
-      x: 0,
-      y: 0,
-    })
+  it.each([
+    ['cuts the crop rectangle to whole picture pixels', { left: 70, right: 70, top: 58, bottom: 58 }, { width: 800, height: 600 }, { width: 512, height: 362, x: 143, y: 118 }],
+    ['yields the full picture for a box covering the whole area', { left: 0, right: 0, top: 0, bottom: 0 }, { width: 4032, height: 3024 }, { width: 4032, height: 3024, x: 0, y: 0 }],
+  ])('%s', (_n, insets, picture, want) => {
+    expect(cropRect({ width: 390, height: 292.5 }, insets, picture)).toEqual(want)
   })
 
   it.each([
