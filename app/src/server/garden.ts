@@ -1,23 +1,11 @@
 // Gardens: delivery notes, the merchant's garden list with its counts, one garden, plant packages.
 import { isOk, type Reply } from '@/utils/request'
 import { int, ints, sql, texts } from '@/utils/sql'
+import type { OrderGardenHarvestRow } from './tables'
 import { addData, defineOperation, getOne, query, upData, type NumText, type Row } from './common'
 
-export interface GardenSportLine {
-  sport_djh: string
-  sport_time: string
-  order_id: number
-  outtradeno: string
-  user_id: number
-  farmer_id: number
-  garden_id: number
-  meal_id: number
-  /** JSON text of the address, or "". */
-  order_address: string
-  meal_order_id: number
-  bag_id: number
-  bag_name: string
-  bag_img: string
+/** A line of a delivery note as the app writes it to `order_garden_harvest`; `order_address` is JSON text or "". */
+export interface GardenSportLine extends Omit<OrderGardenHarvestRow, 'id' | 'is_ok' | 'harvest_state' | 'create_time' | 'harvest_yield'> {
   harvest_yield: NumText
 }
 

@@ -1,4 +1,5 @@
 // The farm order lists' rows as the cards show them: reservations, delivery requests and direct-buy orders.
+import type { OrderFarmRow } from '@/server/tables'
 import { toInt } from './money'
 import { formatTime, orderPerson, parseAddress, relativeTo, shipAfterDay, DAY, LIST_TIME, type DeliveryAddress } from './order'
 import { cellText, type Row } from './row'
@@ -8,29 +9,33 @@ export type ReserveKind = '1' | '2' | '4'
 
 export const RESERVE_TITLES: Record<ReserveKind, string> = { '1': '在养订单', '2': '待取消订单', '4': '已取消订单' }
 
-export interface ReserveOrder {
-  id: number
-  user_id: number
+/** The `order_farm` columns a reservation card shows as they are, times in the list's layout. */
+type ReserveColumns =
+  | 'id'
+  | 'user_id'
+  | 'goods_name'
+  | 'goods_price'
+  | 'goods_unit'
+  | 'goods_number'
+  | 'finish_number'
+  | 'total_price'
+  | 'total_deposit'
+  | 'order_insert_time'
+  | 'deposit_pay_time'
+  | 'order_pay_state'
+  | 'is_sale'
+  | 'stop_state'
+  | 'stop_apply_reason'
+  | 'stop_approval_reason'
+  | 'stop_back_value'
+
+export interface ReserveOrder extends Pick<OrderFarmRow, ReserveColumns> {
   nickname: string
   phone: string
-  goods_name: string
-  goods_price: number
-  goods_unit: string
-  goods_number: number
-  finish_number: number
-  total_price: number
-  total_deposit: number
-  order_insert_time: string
-  deposit_pay_time: string
-  order_pay_state: number
+  // Nullable columns, "" where empty.
   order_pay_time: string
-  is_sale: number
-  stop_state: number
   stop_apply_time: string
-  stop_apply_reason: string
   stop_approval_time: string
-  stop_approval_reason: string
-  stop_back_value: number
   tol_number: number
   tol_price: number
   orderDay: string
