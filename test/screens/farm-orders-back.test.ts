@@ -74,12 +74,9 @@ describe('delivery-request list', () => {
     })
     await openList('1')
     const [toShip] = cards()
-    expect(toShip).toContain('预定人：小王')
-    expect(toShip).toContain('要求在2027-01-20之前送达')
-    expect(toShip).toContain('收货地址：四川省成都市武侯区天府大道100号')
-    expect(toShip).toContain('加工要求：宰杀')
-    expect(toShip).toContain('发货要求：送货上门')
-    expect(toShip).toContain('订单发货')
+    for (const line of ['预定人：小王', '要求在2027-01-20之前送达', '收货地址：四川省成都市武侯区天府大道100号', '加工要求：宰杀', '发货要求：送货上门', '订单发货']) {
+      expect(toShip).toContain(line)
+    }
     expect(toShip).not.toContain('发货时间：')
 
     await openList('2')
