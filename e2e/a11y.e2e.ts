@@ -87,14 +87,16 @@ const harvestCustomers = steps(
   async (page) => top(page).getByPlaceholder('人均数量').fill('2'),
   press('下一步', 'pages/garden/gardenback3'),
 )
-/** The harvest shipments of the demo garden, which the app opens from a notice that carries their address. */
-const harvestShipments = steps(
-  async () => void tool('backoffice', 'notice', '1', '收菜订单', '请处理收菜发货', '/pages/garden/fieldsowback?type=1&id=1'),
-  messages,
-  tap('系统消息', 'pages/message/sysmess'),
-  async (page) => top(page).locator('.notice', { hasText: '收菜订单' }).first().getByText('查看详细').click(),
-  waitFor('pages/garden/fieldsowback'),
-)
+/** A garden list no screen links to, opened from a notice that carries its address (as the app opens it). */
+const fromNotice = (title: string, address: string, route: string) =>
+  steps(
+    async () => void tool('backoffice', 'notice', '1', title, '请处理', address),
+    messages,
+    tap('系统消息', 'pages/message/sysmess'),
+    async (page) => top(page).locator('.notice', { hasText: title }).first().getByText('查看详细').click(),
+    waitFor(route),
+  )
+const harvestShipments = fromNotice('收菜订单', '/pages/garden/fieldsowback?type=1&id=1', 'pages/garden/fieldsowback')
 /** The bills hub, opened with the demo's wallet password. */
 const bills = steps(me, tap('账户资金'), popup('.my-password'), async (page) => {
   for (const d of DEMO.walletPassword) await page.locator('.my-password__keys').getByRole('button', { name: d, exact: true }).click()
@@ -162,7 +164,18 @@ export const STOPS: Stop[] = [
   { name: 'harvest delivery time picker', as: 'merchant', reach: steps(harvestCustomers, pick('.title-bar .btn'), popup('.van-picker')) },
   { name: 'delivery notes to sign', as: 'merchant', reach: steps(garden, counter('待签收', 'pages/garden/showOrder')) },
   { name: 'delivery notes completed', as: 'merchant', reach: steps(garden, counter('已完成', 'pages/garden/showOrder')) },
+  { name: 'sowing commissions', as: 'merchant', reach: fromNotice('种菜订单', '/pages/garden/fieldsow?type=1&id=1', 'pages/garden/fieldsow') },
   { name: 'harvest shipments', as: 'merchant', reach: harvestShipments },
+  {
+    name: 'harvest shipping form',
+    as: 'merchant',
+    // The demo's shipment of carrots goes by courier (a door delivery would be shipped at once).
+    reach: steps(harvestShipments, async (page) => {
+      await top(page).locator('.order-card', { hasText: '胡萝卜' }).getByRole('button', { name: '订单发货' }).click()
+      await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+      await waitFor('pages/garden/sowDeliver')(page)
+    }),
+  },
 
   { name: 'shop tab', as: 'merchant', reach: shop },
   { name: 'new shop goods', as: 'merchant', reach: steps(shop, tap('新增商品', 'pages/shop/addgoods')) },
