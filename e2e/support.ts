@@ -19,7 +19,7 @@ export function toast(page: Page, text: string) {
 }
 
 /** The demo merchant the stand-in seeds on a fresh database. */
-export const DEMO = { phone: '13800138000', password: 'glebora2026' }
+export const DEMO = { phone: '13800138000', password: 'glebora2026', walletPassword: '123456' }
 
 /** The screen on top (covered screens stay in the page, hidden). */
 export function topScreen(page: Page, route: string) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, ref } from 'vue'
-import { Popup } from 'vant'
+import { Picker, Popup, Rate } from 'vant'
 import { createBrowserUi } from './ui-browser'
 import type { UiApi } from './ui'
 
@@ -133,5 +133,24 @@ describe('toasts and role-made controls', () => {
     for (const k of keys) key(span, k)
     expect(tapped).toBe(taps)
     span.remove()
+  })
+})
+
+describe('Vant controls the page names and groups', () => {
+  it('names each rating star by its place, and a picker column is a group of its choices, not a list', async () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(() => [h(Rate, { modelValue: 3 }), h(Picker, { columns: [{ text: '2027年', value: 2027 }, { text: '2026年', value: 2026 }] })])
+    app.mount(host)
+    const stars = await until(() => {
+      const found = Array.from(host.querySelectorAll('.van-rate__item[role="radio"]'))
+      return found.length === 5 && found.every((s) => s.hasAttribute('aria-label')) && found
+    })
+    expect(stars.map((s) => s.getAttribute('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    const column = await until(() => host.querySelector('ul.van-picker-column__wrapper[role]'))
+    expect(column.getAttribute('role')).toBe('group')
+    expect(column.querySelectorAll('li[role="button"]')).toHaveLength(2)
+    app.unmount()
+    host.remove()
   })
 })

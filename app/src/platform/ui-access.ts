@@ -15,6 +15,10 @@ const KEY_ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'tab', 'menu
 const NATIVE = 'button, a[href], input, select, textarea, summary'
 /** How long a spoken text stays in the live region: as long as a toast shows, and a little more. */
 const SPOKEN_MS = 3000
+/** Vant's picker draws a column of buttons in a list, which is then no list; the column is just their group. */
+const PICKER_COLUMN = 'ul.van-picker-column__wrapper:not([role])'
+/** Vant's rating stars are radios without a name. */
+const NAMELESS_STAR = '.van-rate__item[role="radio"]:not([aria-label])'
 /** Role-made controls left out of the tab order, which a keyboard could never reach. */
 const UNREACHABLE = `:is(${Array.from(KEY_ROLES, (r) => `[role="${r}"]`).join(', ')}):not([tabindex]):not(${NATIVE})`
 
@@ -160,9 +164,11 @@ export function installAccess(doc: Document = document): AccessHandle {
     }
   }
 
+  const all = (root: Element, sel: string): Element[] => (root.matches(sel) ? [root] : []).concat(Array.from(root.querySelectorAll(sel)))
   const reachable = (root: Element): void => {
-    if (root.matches(UNREACHABLE)) root.setAttribute('tabindex', '0')
-    for (const el of root.querySelectorAll(UNREACHABLE)) el.setAttribute('tabindex', '0')
+    for (const el of all(root, UNREACHABLE)) el.setAttribute('tabindex', '0')
+    for (const el of all(root, PICKER_COLUMN)) el.setAttribute('role', 'group')
+    for (const el of all(root, NAMELESS_STAR)) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)
   }
   const touchesModal = (r: MutationRecord): boolean => {
     const isRelated = (n: Node) => n instanceof Element && (n.matches(`${DIALOG}, ${TOAST}, section.page`) || n.querySelector(`${DIALOG}, ${TOAST}`) !== null)
