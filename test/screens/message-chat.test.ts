@@ -31,7 +31,7 @@ let sent: string[] = []
 let refuse: (r: NetRequest) => boolean = () => false
 let seeded = 0
 
-async function openChat(rows: object[], refusing: (r: NetRequest) => boolean = () => false) {
+async function openChat(rows: object[], refusing: (r: NetRequest) => boolean = () => false, id: number | string = 11) {
   sent = []
   refuse = refusing
   const net = createNodeNet()
@@ -44,7 +44,7 @@ async function openChat(rows: object[], refusing: (r: NetRequest) => boolean = (
   }
   h = await startApp({ merchant: { farmer_id: 1, headpic: 'http://h/me.jpg' }, rows: { user: [consumer, other], message_farmer: rows }, devices: { net: watched } })
   seeded = (h.db.prepare('SELECT IFNULL(MAX(id), 0) AS n FROM message_farmer').get() as { n: number }).n
-  router.open(pageUrl('pages/message/chat', { id: 11 }))
+  router.open(pageUrl('pages/message/chat', { id }))
   await waitFor(h, () => h.screen().querySelector('.chat'))
   await h.flush()
 }
@@ -122,6 +122,17 @@ describe('the chat history', () => {
     failing.on = false
     await h.tap('消息获取失败，点击重试')
     expect(bubbles()).toEqual(['客:第1条', '我:第2条', '客:第3条'])
+  })
+
+  it.each(['abc', '1.5', ''])('opened with the consumer id %j says 页面参数错误, reads nothing and stores nothing', async (id) => {
+    await openChat(history(3), () => false, id)
+    expect(h.toasts()).toContain('页面参数错误')
+    expect(reads()).toBe(0)
+    expect(bubbles()).toEqual([])
+    await type('你好')
+    h.screen().querySelector<HTMLElement>('.chat-input__send')!.click()
+    await h.flush()
+    expect(stored()).toEqual([])
   })
 
   it("fills in the consumer's picture and the title once the consumer's row arrives, and draws each kind", async () => {
