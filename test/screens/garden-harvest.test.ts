@@ -103,6 +103,8 @@ describe('delivery notes', () => {
   it.each([
     [{}, '请选择配送菜品'],
     [{ 1: '0' }, '请选择配送菜品'],
+    [{ 1: '-1' }, '请选择配送菜品'],
+    [{ 1: 'abc' }, '请选择配送菜品'],
   ])('refuses to go on with %j: %s', async (quantities, message) => {
     await start()
     await choosePlants(quantities)
