@@ -122,6 +122,10 @@ describe('the garden editor', () => {
     expect(h.screenText()).toContain('未保存菜园')
     expect(h.screen().querySelector('.place-preview__intro')!.innerHTML).not.toContain('onerror')
     expect(h.screen().querySelector('img.camera-player__video')?.getAttribute('src')).toBe('/static/vod-no.png')
+    // An unsaved garden has no position to show on the map.
+    h.screen().querySelector<HTMLElement>('.place-preview__map')!.click()
+    await h.flush()
+    expect(h.lastToast()).toBe('该菜园暂无位置信息')
     router.back()
     await h.flush()
     expect(h.screen().querySelector<HTMLInputElement>('input[placeholder="填写菜园名称"]')!.value).toBe('未保存菜园')
@@ -188,6 +192,7 @@ describe('the plant package editor', () => {
     ['', '12', '20', [], '请填写套餐名称'],
     ['套餐', '0', '20', [], '套餐包占用面积必须大于0'],
     ['套餐', 'abc', '20', [], '套餐包占用面积必须大于0'],
+    ['套餐', '12.345', '20', [], '套餐包占用面积必须大于0'],
     ['套餐', '60', '0', [], '套餐包价格必须大于0'],
     ['套餐', '60', 'abc', [], '套餐包价格必须大于0'],
   ])('refuses name %j, area %j, price %j and writes nothing', async (name, area, price, _plants, message) => {
