@@ -12,7 +12,7 @@ afterEach(async () => {
 // The tab's screen loads lazily; wait until it has drawn its first view.
 async function startApp(options: HarnessOptions): Promise<Harness> {
   h = await startHarness(options)
-  await waitFor(h, () => h.topRoute() !== 'pages/home/farm' || h.screen().querySelector('.farm-tab .farm-first, .farm-tab .farm-tab__header'))
+  await waitFor(h, () => h.topRoute() !== 'pages/home/farm' || h.screen().querySelector('.farm-tab .farm-first, .farm-tab .business-tab__header'))
   return h
 }
 

@@ -14,7 +14,7 @@ afterEach(async () => {
 async function startApp(options: HarnessOptions): Promise<Harness> {
   h = await startHarness(options)
   router.switchTab('/pages/home/garden')
-  await waitFor(h, () => h.topRoute() !== 'pages/home/garden' || h.screen().querySelector('.garden-tab .farm-first, .garden-tab .garden-tab__header'))
+  await waitFor(h, () => h.topRoute() !== 'pages/home/garden' || h.screen().querySelector('.garden-tab .farm-first, .garden-tab .business-tab__header'))
   return h
 }
 

@@ -17,7 +17,7 @@ const tables = (t: Record<string, object[]>): Tables => t as Tables
 async function openShop(options: HarnessOptions): Promise<void> {
   h = await startApp({ ...options, merchant: { have_shop: 1, ...options.merchant } })
   router.switchTab('/pages/home/shop')
-  await waitFor(h, () => h.topRoute() === 'pages/home/shop' && h.screen().querySelector('.shop-tab .shop-first, .shop-tab .shop-tab__header'))
+  await waitFor(h, () => h.topRoute() === 'pages/home/shop' && h.screen().querySelector('.shop-tab .farm-first, .shop-tab .business-tab__header'))
   await h.flush()
 }
 

@@ -64,6 +64,8 @@ export function useFarmPreview() {
 
   const introHtml = computed(() => sanitiseRichText(farmInfo.farm_info))
   const pictures = computed(() => imgList.value.filter((u) => u !== ''))
+  /** The place preview's props, bound as one object. */
+  const view = computed(() => ({ name: farmInfo.farm_name, address: farmInfo.address, distance: distance.value, player, introHtml: introHtml.value, pictures: pictures.value }))
 
-  return { farmInfo, player, distance, introHtml, pictures }
+  return { farmInfo, player, distance, introHtml, pictures, view }
 }

@@ -66,6 +66,8 @@ export function useGardenPreview() {
 
   const introHtml = computed(() => sanitiseRichText(gardenInfo.garden_info))
   const pictures = computed(() => imgList.value.filter((u) => u !== ''))
+  /** The place preview's props, bound as one object. */
+  const view = computed(() => ({ name: gardenInfo.garden_name, address: gardenInfo.address, distance: distance.value, player, introHtml: introHtml.value, pictures: pictures.value }))
 
-  return { gardenInfo, player, distance, introHtml, pictures, openMap }
+  return { gardenInfo, player, distance, introHtml, pictures, view, openMap }
 }
