@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAsDemo, screenshot, topScreen, settled } from './support'
+import { loginAsDemo, screenshot, settled, toast, topScreen } from './support'
 
 async function typePin(page: Page, digits: string): Promise<void> {
   const keys = page.locator('.my-password__keys')
@@ -73,7 +73,7 @@ test('the bills: the wallet password, the hub, settling direct buys, the ledger,
   await settled(page)
   await screenshot(page, 'bills-withdrawal')
   await form.getByRole('button', { name: '提现' }).click()
-  await expect(page.getByText('已提交提现申请！')).toBeVisible()
+  await expect(toast(page, '已提交提现申请！')).toBeVisible()
   await expect(hub.getByText('可提现余额')).toBeVisible()
   await expect.poll(() => hubBalance(page)).toBe(before + net - 10050)
   await settled(page)

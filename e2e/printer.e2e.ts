@@ -1,7 +1,7 @@
 import { expect, test as base, type CDPSession, type Page } from '@playwright/test'
 import { layoutReceipt, MARGIN_DOTS, PAPER_DOTS, printedText, type QrSymbol } from '@/printing/paper'
 import { buildTestReceipt, TEST_RECEIPT_URL } from '@/printing/receipts'
-import { loginAsDemo, screenshot } from './support'
+import { loginAsDemo, screenshot, toast } from './support'
 
 // Printing the test page: on Chromium's emulated Bluetooth (Web Bluetooth), and on the simulated printer.
 const test = base.extend<object, { launchOptions: Parameters<typeof base.use>[0]['launchOptions'] }>({
@@ -80,7 +80,7 @@ test('prints the test page on an emulated Bluetooth printer chosen in the browse
   await expect(page.locator('section.page[data-route="pages/user/bleConnect/sendCommand"]')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText(`设备名称:${PRINTER.name}`)).toBeVisible()
   await page.locator('.send-command__actions').getByRole('button', { name: '打印测试页' }).click()
-  await expect(page.getByText('已打印第1张')).toBeVisible({ timeout: 15_000 })
+  await expect(toast(page, '已打印第1张')).toBeVisible({ timeout: 15_000 })
 
   expect(printer.written.every((chunk) => chunk.length > 0 && chunk.length <= 20)).toBe(true)
   const received = Buffer.concat(printer.written)
@@ -103,8 +103,8 @@ test('shows the test page printed on the simulated printer', async ({ page }) =>
   const paper = page.locator('#sim-receipt .sim-receipt-paper')
   await expect(paper).toBeVisible({ timeout: 15_000 })
   // The count stays readable over the paper (checked first: the toast lasts 1.5 s).
-  const toast = page.locator('.van-toast').filter({ hasText: '已打印第1张' })
-  const isToastOnTop = await toast.evaluate((node) => {
+  const count = toast(page, '已打印第1张')
+  const isToastOnTop = await count.evaluate((node) => {
     const box = node.getBoundingClientRect()
     return node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
   })
