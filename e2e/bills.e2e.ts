@@ -46,7 +46,7 @@ test('the bills: the wallet password, the hub, settling direct buys, the ledger,
   await statement.getByRole('button', { name: '立即结算' }).click()
   await expect(page.locator('.van-dialog')).toContainText('是否立即结算')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('结算完成')).toBeVisible()
+  await expect(toast(page, '结算完成')).toBeVisible()
   await expect(hub.getByText('可提现余额')).toBeVisible()
   await expect.poll(() => hubBalance(page)).toBe(before + net)
   await expect(cell(page, '农场销售账单', '未结余额').locator('.bill-hub__figure')).toHaveText('0.00')
