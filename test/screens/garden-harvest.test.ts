@@ -187,6 +187,9 @@ describe('delivery notes', () => {
     const at = commands.findIndex((c) => c.op === 'text' && c.text === '番茄')
     expect(commands.slice(at, at + 3)).toEqual([{ op: 'text', text: '番茄' }, { op: 'position', value: 260 }, { op: 'text', text: '5' }])
     expect(ble.journal.writes.every((w) => w.bytes.length <= 20 && w.bytes.length > 0)).toBe(true)
+    // The title bar's home button goes to the garden tab.
+    await h.tapTitleButton(0)
+    await waitForRoute(h, 'pages/home/garden')
   })
 
   it('shows "提交失败！" and sends no SMS when the server refuses the notes', async () => {
