@@ -13,7 +13,7 @@ const icons = {
   'ashbin.png': line('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>', '#E64340'),
   'atm-away.png': line('<path d="M18 16V11a6 6 0 0 0-12 0v5l-2 2h16z"/><path d="M10 21h4"/>', '#FF9900'),
   'browse.png': line('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
-  'inspection.png': line('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
+  'preview-eye.png': line('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>'),
   'download.png': line('<path d="M12 4v11M7 10l5 5 5-5M5 20h14"/>', '#FF9900'),
   'upload.png': line('<path d="M12 20V9M7 14l5-5 5 5M5 4h14"/>'),
   'editor.png': line('<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13.5 6.5l4 4"/>'),
