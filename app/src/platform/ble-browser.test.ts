@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createLazyBle, createWebBle } from './ble-browser'
-import { createSimulatedBle } from './ble-sim'
+import { createWebBle } from './ble-browser'
 import type { BleDevice } from './ble'
 
 // A stand-in for the browser's Web Bluetooth objects, only as deep as the printer screens reach.
@@ -114,19 +113,5 @@ describe('Web Bluetooth', () => {
   it('says the adapter is unavailable where the browser has no Bluetooth', async () => {
     vi.stubGlobal('navigator', {})
     expect(await createWebBle().openAdapter()).toMatchObject({ ok: false, code: 10001 })
-  })
-})
-
-describe('lazily loaded implementation', () => {
-  it('passes on found devices to a listener added before the code was loaded', async () => {
-    vi.useFakeTimers()
-    const inner = createSimulatedBle({ devices: [{ deviceId: 'P', name: '打印机', services: [] }], batchDelayMs: 10 })
-    const ble = createLazyBle('simulated', async () => inner)
-    const batches: BleDevice[][] = []
-    ble.onDeviceFound((b) => batches.push(b))
-    await ble.openAdapter()
-    await ble.startDiscovery()
-    await vi.advanceTimersByTimeAsync(10)
-    expect(batches).toEqual([[{ deviceId: 'P', name: '打印机' }]])
   })
 })

@@ -1,4 +1,3 @@
-import { config } from '@/config'
 import { isFailure } from './failure'
 import {
   BLE_CONNECTION_FAILED,
@@ -219,69 +218,5 @@ export function createWebBle(options: WebBleOptions = {}): BleApi {
         return failureOf(error, BLE_NO_CHARACTERISTIC)
       }
     },
-  }
-}
-
-/** Loads an implementation on first use, so its code stays out of the first screen's chunk. */
-export function createLazyBle(kind: BleApi['kind'], load: () => Promise<BleApi>): BleApi {
-  let loading: Promise<BleApi> | null = null
-  const listeners = new Set<(devices: BleDevice[]) => void>()
-  const inner = () => {
-    loading ??= load().then((ble) => {
-      ble.onDeviceFound((batch) => {
-        for (const l of listeners) l(batch)
-      })
-      return ble
-    })
-    return loading
-  }
-  return {
-    kind,
-    openAdapter: async () => (await inner()).openAdapter(),
-    getAdapterState: async () => (await inner()).getAdapterState(),
-    startDiscovery: async () => (await inner()).startDiscovery(),
-    stopDiscovery: async () => (await inner()).stopDiscovery(),
-    onDeviceFound(listener) {
-      listeners.add(listener)
-      void inner()
-      return () => listeners.delete(listener)
-    },
-    getDevices: async () => (await inner()).getDevices(),
-    connect: async (id) => (await inner()).connect(id),
-    close: async (id) => (await inner()).close(id),
-    getServices: async (id) => (await inner()).getServices(id),
-    getCharacteristics: async (id, sid) => (await inner()).getCharacteristics(id, sid),
-    write: async (id, sid, cid, value) => (await inner()).write(id, sid, cid, value),
-  }
-}
-
-/** How the simulated printer is made; the app hands in one that shows what it prints. */
-export type SimulatedBleLoader = () => Promise<BleApi>
-
-/** Web Bluetooth or the simulated printer, as the setting says when Bluetooth is first used. */
-export function createBrowserBle(loadSimulated: SimulatedBleLoader = async () => (await import('./ble-sim')).createSimulatedBle()): BleApi {
-  let chosen: BleApi | null = null
-  const pick = (): BleApi => {
-    chosen ??=
-      config.BLE_MODE === 'web'
-        ? createWebBle({ writeTimeoutMs: config.BLE_WRITE_TIMEOUT_MS, connectTimeoutMs: config.BLE_CONNECT_TIMEOUT_MS })
-        : createLazyBle('simulated', loadSimulated)
-    return chosen
-  }
-  return {
-    get kind() {
-      return config.BLE_MODE === 'web' ? 'web' : 'simulated'
-    },
-    openAdapter: () => pick().openAdapter(),
-    getAdapterState: () => pick().getAdapterState(),
-    startDiscovery: () => pick().startDiscovery(),
-    stopDiscovery: () => pick().stopDiscovery(),
-    onDeviceFound: (listener) => pick().onDeviceFound(listener),
-    getDevices: () => pick().getDevices(),
-    connect: (id) => pick().connect(id),
-    close: (id) => pick().close(id),
-    getServices: (id) => pick().getServices(id),
-    getCharacteristics: (id, sid) => pick().getCharacteristics(id, sid),
-    write: (id, sid, cid, value) => pick().write(id, sid, cid, value),
   }
 }

@@ -25,6 +25,9 @@ export interface BrowserPlatform {
   prefetch(): Promise<void>
 }
 
+const loadSimulatedBle = async (): Promise<BleApi> => (await import('./ble-sim')).createSimulatedBle()
+const bleKind = (): BleApi['kind'] => (config.BLE_MODE === 'web' ? 'web' : 'simulated')
+
 const chatkitSettings = () => ({ base: config.CHATKIT_BASE, account: config.CHATKIT_ACCOUNT, appKey: config.CHATKIT_APPKEY, timeout: config.TIMEOUT_MS })
 
 // Every capability as the browser provides it. The device parts a first screen never touches load on first use.
@@ -76,24 +79,31 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Bro
       atOnce: { openSettings: (whenLoaded) => () => whenLoaded((p) => p.openSettings()) },
       unavailable: { check: 0, request: false },
     }),
-    ble: later.part(() => import('./ble-browser').then((m) => m.createBrowserBle(options.simulatedBle)), {
-      atOnce: {
-        kind: () => (config.BLE_MODE === 'web' ? 'web' : 'simulated'),
-        onDeviceFound: listenWhenLoaded((ble, listener) => ble.onDeviceFound(listener)),
+    // Web Bluetooth or the simulated printer, as the setting says when the code is fetched.
+    ble: later.part(
+      async (): Promise<BleApi> =>
+        bleKind() === 'web'
+          ? (await import('./ble-browser')).createWebBle({ writeTimeoutMs: config.BLE_WRITE_TIMEOUT_MS, connectTimeoutMs: config.BLE_CONNECT_TIMEOUT_MS })
+          : (options.simulatedBle ?? loadSimulatedBle)(),
+      {
+        atOnce: {
+          kind: () => bleKind(),
+          onDeviceFound: listenWhenLoaded((ble, listener) => ble.onDeviceFound(listener)),
+        },
+        unavailable: {
+          openAdapter: noBle,
+          getAdapterState: noBle,
+          startDiscovery: noBle,
+          stopDiscovery: noBle,
+          getDevices: noBle,
+          connect: noBle,
+          close: noBle,
+          getServices: noBle,
+          getCharacteristics: noBle,
+          write: noBle,
+        },
       },
-      unavailable: {
-        openAdapter: noBle,
-        getAdapterState: noBle,
-        startDiscovery: noBle,
-        stopDiscovery: noBle,
-        getDevices: noBle,
-        connect: noBle,
-        close: noBle,
-        getServices: noBle,
-        getCharacteristics: noBle,
-        write: noBle,
-      },
-    }),
+    ),
   }
   return { platform, prefetch: async () => void (await Promise.all([later.fetchAll(), prefetchBrowserUi()])) }
 }
