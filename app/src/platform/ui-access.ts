@@ -170,17 +170,22 @@ export function installAccess(doc: Document = document): AccessHandle {
     for (const el of all(root, PICKER_COLUMN)) el.setAttribute('role', 'group')
     for (const el of all(root, NAMELESS_STAR)) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)
   }
+  // An attribute record counts only on the dialog, toast or page itself: Vant's swipe and pull-refresh tracks rewrite
+  // their style on every frame, and looking through each one's subtree would cost a search a frame.
   const touchesModal = (r: MutationRecord): boolean => {
+    if (r.type === 'attributes') return r.target instanceof Element && r.target.matches(`${DIALOG}, ${TOAST}, section.page`)
     const isRelated = (n: Node) => n instanceof Element && (n.matches(`${DIALOG}, ${TOAST}, section.page`) || n.querySelector(`${DIALOG}, ${TOAST}`) !== null)
-    if (r.type === 'attributes') return isRelated(r.target)
     return Array.from(r.addedNodes).some(isRelated) || Array.from(r.removedNodes).some(isRelated)
   }
+  /** While a modal is open: its content changed (it may need a new name), or an element around it was hidden or shown. */
+  const touchesOpenModal = (r: MutationRecord): boolean =>
+    stack.some(({ el }) => (r.type === 'childList' ? el.contains(r.target) : r.target.contains(el)))
   const observer = new win.MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'childList') r.addedNodes.forEach((n) => n instanceof Element && reachable(n))
       else if (r.attributeName === 'role' && r.target instanceof Element) reachable(r.target)
     }
-    if (stack.length > 0 || records.some(touchesModal)) sync()
+    if (records.some(touchesModal) || (stack.length > 0 && records.some(touchesOpenModal))) sync()
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-labelledby', 'role'] })
 
