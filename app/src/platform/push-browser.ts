@@ -44,12 +44,12 @@ export function createBrowserPush(storage: StorageApi, streamUrl: () => string):
   /** The stored client, or a new one registered with the push service; a failed registration is tried again later. */
   const pushClient = (): Promise<PushClient> => {
     client ??= (async () => {
-      const kept = await storage.get<unknown>(CLIENT_KEY).catch(() => null)
+      const kept = await storage.get<unknown>(CLIENT_KEY)
       if (isPushClient(kept)) return kept
       const res = await fetch(streamUrl(), { method: 'POST' })
       const issued: unknown = res.ok ? await res.json() : null
       if (!isPushClient(issued)) throw new Error(`push registration answered ${res.status}`)
-      await storage.set(CLIENT_KEY, issued).catch(() => undefined)
+      await storage.set(CLIENT_KEY, issued)
       return issued
     })().catch((e: unknown) => {
       client = null
@@ -79,7 +79,7 @@ export function createBrowserPush(storage: StorageApi, streamUrl: () => string):
         const res = await fetch(`${streamUrl()}?cid=${encodeURIComponent(cid)}`, { headers: { 'push-secret': secret }, cache: 'no-store' })
         if (res.status === 401) {
           client = null
-          await storage.remove(CLIENT_KEY).catch(() => undefined)
+          await storage.remove(CLIENT_KEY)
         } else if (res.ok && res.body) await readEvents(res.body, dispatch)
       } catch {
         // no network or no stream: try again after a pause

@@ -1,22 +1,15 @@
 // The merchant's login state: the device keys "login" and "userinfo" and the store's record, owned here alone.
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
-import { deviceFailure, isFailure, type DeviceFailure } from '@/platform/failure'
+import { isFailure, type DeviceFailure } from '@/platform/failure'
 import { wholeId } from '@/utils/ids'
+import { toInt } from '@/utils/money'
+import { isRow } from '@/utils/row'
 import { logError } from '@/utils/log'
 import { useAppStore, type MerchantRecord } from './index'
 
 const LOGIN_KEY = 'login'
 const RECORD_KEY = 'userinfo'
-
-// A device that throws instead of answering a failure is read the same way.
-async function device<T>(op: () => Promise<T | DeviceFailure>): Promise<T | DeviceFailure> {
-  try {
-    return await op()
-  } catch (e) {
-    return deviceFailure(e)
-  }
-}
 
 const plain = (record: MerchantRecord): MerchantRecord => ({ ...toRaw(record) })
 
@@ -27,13 +20,13 @@ export function merchantId(record: Pick<MerchantRecord, 'farmer_id'> | null | un
 
 /** The device key "login"; a failing device store counts as logged out. */
 export async function readLoginFlag(): Promise<boolean> {
-  return (await device(() => platform.storage.get<boolean>(LOGIN_KEY))) === true
+  return (await platform.storage.get<boolean>(LOGIN_KEY)) === true
 }
 
 /** The record under "userinfo" as the device holds it (the account state check reads it there). */
 export async function readSavedMerchant(): Promise<MerchantRecord | null | DeviceFailure> {
-  const saved = await device(() => platform.storage.get<MerchantRecord>(RECORD_KEY))
-  return isFailure(saved) || (saved !== null && typeof saved === 'object') ? saved : null
+  const saved = await platform.storage.get<MerchantRecord>(RECORD_KEY)
+  return isFailure(saved) || isRow(saved) ? saved : null
 }
 
 /** A business tab's load: "userinfo" into the store. A failed read is logged and leaves the store as it was. */
@@ -47,22 +40,17 @@ export async function restoreMerchant(): Promise<MerchantRecord | null> {
 
 /** The store's record, restored from "userinfo" when the store is still empty (a screen opened first after a start). */
 export async function currentMerchant(): Promise<MerchantRecord | null> {
-  const store = useAppStore()
-  if (store.userStore) return store.userStore
-  const saved = await readSavedMerchant()
-  if (isFailure(saved)) logError('session', 'userinfo unreadable', saved.error)
-  else if (saved) store.upUserStore(saved)
-  return store.userStore
+  return useAppStore().userStore ?? restoreMerchant()
 }
 
 /** A successful login: "login", "userinfo" and the store together; a failed write removes both keys again. */
 export async function saveLogin(record: MerchantRecord): Promise<boolean> {
-  let failed = await device(() => platform.storage.set(LOGIN_KEY, true))
-  if (!isFailure(failed)) failed = await device(() => platform.storage.set(RECORD_KEY, plain(record)))
+  let failed = await platform.storage.set(LOGIN_KEY, true)
+  if (!isFailure(failed)) failed = await platform.storage.set(RECORD_KEY, plain(record))
   if (isFailure(failed)) {
     logError('session', 'login state not written', failed.error)
-    await device(() => platform.storage.remove(LOGIN_KEY))
-    await device(() => platform.storage.remove(RECORD_KEY))
+    await platform.storage.remove(LOGIN_KEY)
+    await platform.storage.remove(RECORD_KEY)
     return false
   }
   useAppStore().upUserStore(record)
@@ -71,8 +59,8 @@ export async function saveLogin(record: MerchantRecord): Promise<boolean> {
 
 /** Logout and a filed cancellation: both keys and the store's record go; the printer choice and cached pictures stay. */
 export async function clearLogin(): Promise<DeviceFailure | null> {
-  let failed = await device(() => platform.storage.remove(LOGIN_KEY))
-  if (!isFailure(failed)) failed = await device(() => platform.storage.remove(RECORD_KEY))
+  let failed = await platform.storage.remove(LOGIN_KEY)
+  if (!isFailure(failed)) failed = await platform.storage.remove(RECORD_KEY)
   if (isFailure(failed)) return failed
   useAppStore().upUserStore(null)
   return null
@@ -80,7 +68,7 @@ export async function clearLogin(): Promise<DeviceFailure | null> {
 
 /** A login the server no longer accepts: the whole device store goes (the printer choice too) and the store's record. */
 export async function endLogin(): Promise<void> {
-  const failed = await device(() => platform.storage.clear())
+  const failed = await platform.storage.clear()
   if (isFailure(failed)) logError('session', 'device store not cleared', failed.error)
   useAppStore().upUserStore(null)
 }
@@ -96,7 +84,7 @@ export async function patchMerchant(fields: Partial<MerchantRecord>): Promise<bo
   }
   const base = saved ?? (store.userStore ? plain(store.userStore) : null)
   if (!base) return false
-  const written = await device(() => platform.storage.set(RECORD_KEY, { ...base, ...fields }))
+  const written = await platform.storage.set(RECORD_KEY, { ...base, ...fields })
   if (isFailure(written)) {
     logError('session', 'userinfo not written', written.error)
     return false
@@ -108,6 +96,5 @@ export async function patchMerchant(fields: Partial<MerchantRecord>): Promise<bo
 export async function addToBalance(fen: number): Promise<boolean> {
   const record = useAppStore().userStore
   if (!record) return false
-  const now = Number(record.balance ?? 0)
-  return patchMerchant({ balance: (Number.isFinite(now) ? Math.trunc(now) : 0) + fen })
+  return patchMerchant({ balance: toInt(record.balance) + fen })
 }
