@@ -1,6 +1,6 @@
 import type { ChatkitApi, ChatkitFailure, ChatkitMessage } from './chatkit'
 import type { NetApi } from './net'
-import { deviceFailure } from './failure'
+import { deviceFailure, isFailure } from './failure'
 
 export interface ChatkitSettings {
   base: string
@@ -61,11 +61,11 @@ export function createHttpChatkit(net: NetApi, settings: () => ChatkitSettings):
       const s = settings()
       const keys = account ?? { account: s.account, appKey: s.appKey }
       const answer = await post('visitor', { account: keys.account, appkey: keys.appKey, nickname: '' })
-      const id = 'ok' in answer ? null : (answer.data as { visitor?: unknown } | undefined)?.visitor
+      const id = isFailure(answer) ? null : (answer.data as { visitor?: unknown } | undefined)?.visitor
       if (typeof id === 'string' && id) return id
       // A failed sign-in is tried again by the next call.
       visitor = null
-      return 'ok' in answer ? answer : deviceFailure(answer.message, answer.code)
+      return isFailure(answer) ? answer : deviceFailure(answer.message, answer.code)
     })()
     return visitor
   }
@@ -75,7 +75,7 @@ export function createHttpChatkit(net: NetApi, settings: () => ChatkitSettings):
     const id = await signIn()
     if (typeof id !== 'string') return id
     const answer = await post(name, { ...body, visitor: id })
-    if ('ok' in answer) return answer
+    if (isFailure(answer)) return answer
     if (answer.code === VISITOR_UNKNOWN && retry) {
       visitor = null
       return call(name, body, false)
@@ -85,11 +85,11 @@ export function createHttpChatkit(net: NetApi, settings: () => ChatkitSettings):
 
   const messages = async (name: string, body: Record<string, unknown>): Promise<ChatkitMessage[] | ChatkitFailure> => {
     const answer = await call(name, body)
-    return 'ok' in answer ? answer : messagesOf(answer.data)
+    return isFailure(answer) ? answer : messagesOf(answer.data)
   }
   const confirmation = async (name: string, body: Record<string, unknown>): Promise<string | ChatkitFailure> => {
     const answer = await call(name, body)
-    return 'ok' in answer ? answer : answer.message
+    return isFailure(answer) ? answer : answer.message
   }
 
   return {
