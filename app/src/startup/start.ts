@@ -22,21 +22,31 @@ export interface Started {
   prefetchScreens(): void
 }
 
-/** The screen a start shows first: the top one kept from before a reload, else the farm tab or the login screen. */
-async function firstRoute(): Promise<string> {
-  const kept = platform.nav.kept()
-  const top = kept?.[kept.length - 1]
-  if (top) return parseUrl(top).route
-  return (await readLoginFlag()) ? ENTRY_ROUTE : LOGIN_ROUTE
+/** What a start reads of the device once: the screens kept from before a reload and the device key "login". */
+export interface StartState {
+  kept: string[] | null
+  isLogin: boolean
 }
 
-/** Fetches the first screen's code while the settings are still on their way (startApp shows it). */
-export async function fetchFirstScreen(): Promise<void> {
-  await screenLoader(await firstRoute())().catch((e: unknown) => logInfo('start', `first screen not fetched ahead: ${String(e)}`))
+export async function readStartState(): Promise<StartState> {
+  return { kept: platform.nav.kept(), isLogin: await readLoginFlag() }
 }
 
-export async function startApp(mountTarget: string | Element): Promise<Started> {
-  const isLogin = await readLoginFlag()
+/** The screen a start enters when it has none kept to restore: the farm tab, or the login screen. */
+const entryRoute = (start: StartState): string => (start.isLogin ? ENTRY_ROUTE : LOGIN_ROUTE)
+
+/** Fetches the first screen's code while the settings are still on their way (startApp shows it): the top one kept, else the entry. */
+export async function fetchFirstScreen(starting: Promise<StartState>): Promise<void> {
+  const start = await starting
+  const top = start.kept?.[start.kept.length - 1]
+  const route = top ? parseUrl(top).route : entryRoute(start)
+  await screenLoader(route)().catch((e: unknown) => logInfo('start', `first screen not fetched ahead: ${String(e)}`))
+}
+
+/** Starts the app on the state `starting` read (read here when not handed in). */
+export async function startApp(mountTarget: string | Element, starting: Promise<StartState> = readStartState()): Promise<Started> {
+  const start = await starting
+  const { kept, isLogin } = start
   // The framework gets the page table from here; it never imports the screens itself.
   const fw = startFramework({ record: (route) => pageTable.get(route), loader: (route) => screenLoader(route) })
   const pinia = createPinia()
@@ -66,8 +76,7 @@ export async function startApp(mountTarget: string | Element): Promise<Started> 
   logInfo('start', 'app launched')
 
   // A reload opens the screens it left; a logged-out start opens the login screen at once, not the farm tab first.
-  const kept = platform.nav.kept()
-  if (!kept || !fw.restore(kept)) fw.enter(isLogin ? ENTRY_ROUTE : LOGIN_ROUTE)
+  if (!kept || !fw.restore(kept)) fw.enter(entryRoute(start))
   return { app, pinia, isLogin, firstScreen: fw.firstDrawn, prefetchScreens }
 }
 
