@@ -2,7 +2,7 @@
 import type { Component } from 'vue'
 import type { PageRecord, ScreenLoader, TitleButton } from '@/framework/page-table'
 
-export type { PageRecord, TitleButton }
+export type { TitleButton }
 
 export const APP_NAME = 'Glebora商家版'
 export const ENTRY_ROUTE = 'pages/home/farm'

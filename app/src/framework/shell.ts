@@ -5,7 +5,6 @@ import type { PageEntry, PageHooks } from './page-stack'
 import type { PageRecord, PageTable, ScreenLoader } from './page-table'
 
 export type { PageEntry } from './page-stack'
-export type { PageRecord, PageTable, ScreenLoader, TitleButton } from './page-table'
 
 /** The key of the page entry a component belongs to; PageHost provides it to its screen. */
 export const PAGE_KEY: InjectionKey<number> = Symbol('page')

@@ -4,8 +4,6 @@ import { pageUrl, type PushPayload } from '@/framework'
 import { parsePushPayload } from '@/framework/app-events'
 import { cellText } from '@/utils/row'
 
-export type { PushPayload }
-
 export interface DispatchDeps {
   platform: () => 'android' | 'ios'
   top: () => { route: string; query: Record<string, string> } | null
