@@ -1,7 +1,7 @@
 // The merchant's login state: the device keys "login" and "userinfo" and the store's record, owned here alone.
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
-import { isFailure, type DeviceFailure } from '@/platform/failure'
+import { deviceFailure, isFailure, type DeviceFailure } from '@/platform/failure'
 import { wholeId } from '@/utils/ids'
 import { toInt } from '@/utils/money'
 import { isRow } from '@/utils/row'
@@ -10,6 +10,15 @@ import { useAppStore, type MerchantRecord } from './index'
 
 const LOGIN_KEY = 'login'
 const RECORD_KEY = 'userinfo'
+
+// A device that throws instead of answering a failure is read the same way.
+async function device<T>(op: () => Promise<T | DeviceFailure>): Promise<T | DeviceFailure> {
+  try {
+    return await op()
+  } catch (e) {
+    return deviceFailure(e)
+  }
+}
 
 const plain = (record: MerchantRecord): MerchantRecord => ({ ...toRaw(record) })
 
@@ -20,12 +29,12 @@ export function merchantId(record: Pick<MerchantRecord, 'farmer_id'> | null | un
 
 /** The device key "login"; a failing device store counts as logged out. */
 export async function readLoginFlag(): Promise<boolean> {
-  return (await platform.storage.get<boolean>(LOGIN_KEY)) === true
+  return (await device(() => platform.storage.get<boolean>(LOGIN_KEY))) === true
 }
 
 /** The record under "userinfo" as the device holds it (the account state check reads it there). */
 export async function readSavedMerchant(): Promise<MerchantRecord | null | DeviceFailure> {
-  const saved = await platform.storage.get<MerchantRecord>(RECORD_KEY)
+  const saved = await device(() => platform.storage.get<MerchantRecord>(RECORD_KEY))
   return isFailure(saved) || isRow(saved) ? saved : null
 }
 
@@ -45,12 +54,12 @@ export async function currentMerchant(): Promise<MerchantRecord | null> {
 
 /** A successful login: "login", "userinfo" and the store together; a failed write removes both keys again. */
 export async function saveLogin(record: MerchantRecord): Promise<boolean> {
-  let failed = await platform.storage.set(LOGIN_KEY, true)
-  if (!isFailure(failed)) failed = await platform.storage.set(RECORD_KEY, plain(record))
+  let failed = await device(() => platform.storage.set(LOGIN_KEY, true))
+  if (!isFailure(failed)) failed = await device(() => platform.storage.set(RECORD_KEY, plain(record)))
   if (isFailure(failed)) {
     logError('session', 'login state not written', failed.error)
-    await platform.storage.remove(LOGIN_KEY)
-    await platform.storage.remove(RECORD_KEY)
+    await device(() => platform.storage.remove(LOGIN_KEY))
+    await device(() => platform.storage.remove(RECORD_KEY))
     return false
   }
   useAppStore().upUserStore(record)
@@ -59,8 +68,8 @@ export async function saveLogin(record: MerchantRecord): Promise<boolean> {
 
 /** Logout and a filed cancellation: both keys and the store's record go; the printer choice and cached pictures stay. */
 export async function clearLogin(): Promise<DeviceFailure | null> {
-  let failed = await platform.storage.remove(LOGIN_KEY)
-  if (!isFailure(failed)) failed = await platform.storage.remove(RECORD_KEY)
+  let failed = await device(() => platform.storage.remove(LOGIN_KEY))
+  if (!isFailure(failed)) failed = await device(() => platform.storage.remove(RECORD_KEY))
   if (isFailure(failed)) return failed
   useAppStore().upUserStore(null)
   return null
@@ -68,7 +77,7 @@ export async function clearLogin(): Promise<DeviceFailure | null> {
 
 /** A login the server no longer accepts: the whole device store goes (the printer choice too) and the store's record. */
 export async function endLogin(): Promise<void> {
-  const failed = await platform.storage.clear()
+  const failed = await device(() => platform.storage.clear())
   if (isFailure(failed)) logError('session', 'device store not cleared', failed.error)
   useAppStore().upUserStore(null)
 }
@@ -84,7 +93,7 @@ export async function patchMerchant(fields: Partial<MerchantRecord>): Promise<bo
   }
   const base = saved ?? (store.userStore ? plain(store.userStore) : null)
   if (!base) return false
-  const written = await platform.storage.set(RECORD_KEY, { ...base, ...fields })
+  const written = await device(() => platform.storage.set(RECORD_KEY, { ...base, ...fields }))
   if (isFailure(written)) {
     logError('session', 'userinfo not written', written.error)
     return false
