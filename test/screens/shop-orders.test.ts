@@ -31,7 +31,7 @@ async function openForm(id: string, index = '0'): Promise<void> {
 
 const cards = () => [...h.screen().querySelectorAll<HTMLElement>('.order-card')]
 const cardTexts = () => cards().map((c) => (c.textContent ?? '').replace(/\s+/g, ''))
-const names = () => [...h.screen().querySelectorAll('.shop-item__name')].map((e) => e.textContent)
+const names = () => [...h.screen().querySelectorAll('.goods-line__name')].map((e) => e.textContent)
 const title = () => h.screen().querySelector('.title-bar')?.textContent?.trim()
 const pay = (id: number) => h.db.prepare('SELECT * FROM order_pay WHERE id = ?').get(id) as Record<string, unknown>
 
@@ -199,7 +199,7 @@ describe('the shop shipping form', () => {
   it('shows an order without items as its card alone', async () => {
     await start({ order_pay: [orderPayRow({ id: 7, order_info: '[]' })] })
     await openForm('7')
-    expect(h.screen().querySelectorAll('.shop-item')).toHaveLength(0)
+    expect(h.screen().querySelectorAll('.goods-line')).toHaveLength(0)
     expect(h.screenText()).toContain('收货人：张三')
   })
 

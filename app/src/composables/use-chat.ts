@@ -54,7 +54,7 @@ export function useChat(list: Ref<HTMLElement | null>) {
   const isShowEmj = ref(false)
   const canSend = computed(() => content.value !== '' || emoInput.value.length > 0)
   const userHeadpic = computed(() => consumer.value?.headpic || MISSING_FACE)
-  const ownHeadpic = computed(() => cellText(merchant.record.value?.headpic) || MISSING_FACE)
+  const ownHeadpic = merchant.picture
   let history: HistoryState = 'open'
   let oldestId: number | null = null
   const shown = new Set<number>()

@@ -1,11 +1,13 @@
 // The chat kit's own screens: a chat with the service, the rating of the service and a message left for its staff.
-import { nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref, type Ref } from 'vue'
 import { onLoad, pageUrl, router, usePage } from '@/framework'
 import { platform } from '@/platform'
 import { isFailure } from '@/platform/failure'
 import type { ChatkitConversation, ChatkitFailure, ChatkitMessage } from '@/platform/chatkit'
 import { NETWORK_ERROR } from '@/utils/request'
 import { logError } from '@/utils/log'
+import type { Bubble } from '@/utils/messages'
+import { useMerchant } from './use-merchant'
 import { useSubmit } from './use-submit'
 
 const toast = (text: string) => platform.ui.toast(text, { icon: 'none' })
@@ -42,6 +44,9 @@ export function useChatkitChat(list: Ref<HTMLElement | null>) {
   const nickname = ref('')
   const title = ref('')
   const messages = ref<ChatkitMessage[]>([])
+  /** The messages as chat bubbles: the merchant's own on the right. */
+  const bubbles = computed<Bubble[]>(() => messages.value.map((m) => ({ id: m.id, content: m.content, content_type: 'text', type: m.from === 'visitor' ? 0 : 1 })))
+  const ownPicture = useMerchant().picture
   const content = ref('')
 
   function scrollToEnd(): void {
@@ -82,7 +87,7 @@ export function useChatkitChat(list: Ref<HTMLElement | null>) {
     router.open(pageUrl('pages/chatkit/rate', { wid: conversation.wid, aid: conversation.aid }))
   }
 
-  return { nickname, title, messages, content, isSending: kit.isSending, send, toRate }
+  return { nickname, title, bubbles, ownPicture, content, isSending: kit.isSending, send, toRate }
 }
 
 export function useChatkitRate() {

@@ -151,6 +151,9 @@ export function groupByPayment(rows: readonly Row[]): Row[] {
   return [...groups.values()].map((lines) => ({ outtradeno: lines[0]!.outtradeno, lines }))
 }
 
+/** What a shop payment order or month settled: the lines' values, less the points, plus the freight. */
+const settledFen = (value: number, integral: number, freight: number): number => value - integral + freight
+
 export function settledShopGroup(group: Row): SettledShopGroup {
   const lines = rowList(group.lines)
   const first = lines[0]
@@ -170,7 +173,7 @@ export function settledShopGroup(group: Row): SettledShopGroup {
     total_expenses: sum((r) => toInt(r.settle_expenses)),
     total_value: value,
     total_number: lines.length,
-    settled: value - points + freight,
+    settled: settledFen(value, points, freight),
     info: lines.map(goodsLineOf),
   }
 }
@@ -183,11 +186,14 @@ export interface MonthTotals {
   value: number
   freight: number
   integral: number
+  /** The shop statement's settled figure: the value, less the points, plus the freight. */
+  settled: number
 }
 
-export const NO_TOTALS: MonthTotals = { total: 0, tax: 0, expenses: 0, value: 0, freight: 0, integral: 0 }
+export const NO_TOTALS: MonthTotals = { total: 0, tax: 0, expenses: 0, value: 0, freight: 0, integral: 0, settled: 0 }
 
 export function monthTotals(data: unknown): MonthTotals {
   const d = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {}
-  return { total: toInt(d.total), tax: toInt(d.tax), expenses: toInt(d.expenses), value: toInt(d.value), freight: toInt(d.freight), integral: toInt(d.integral) }
+  const t = { total: toInt(d.total), tax: toInt(d.tax), expenses: toInt(d.expenses), value: toInt(d.value), freight: toInt(d.freight), integral: toInt(d.integral) }
+  return { ...t, settled: settledFen(t.value, t.integral, t.freight) }
 }

@@ -6,6 +6,7 @@ import { wholeId } from './ids'
 import { logError } from './log'
 import { cellText as str, isRow, rowList, type Row } from './row'
 import { splitList } from './shop-goods'
+import { shelfToggle } from './shelf'
 
 export interface ShopGoodsCard {
   id: number
@@ -82,6 +83,6 @@ export function goodsStateLabel(state: number): string {
 export function goodsToggle(state: number): { label: string; icon: string; next: 1 | 3; ask: string } | null {
   if (state === 2) return null
   return state === 1
-    ? { label: '下架', icon: '/static/download.png', next: 3, ask: '下架后用户不能购买此商品，\n确定下架吗？' }
-    : { label: '上架', icon: '/static/upload.png', next: 1, ask: '确定上架此商品吗？' }
+    ? { ...shelfToggle(true), next: 3, ask: '下架后用户不能购买此商品，\n确定下架吗？' }
+    : { ...shelfToggle(false), next: 1, ask: '确定上架此商品吗？' }
 }
