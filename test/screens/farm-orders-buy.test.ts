@@ -10,11 +10,8 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 async function start(buyRows: object[]) {
-  h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ farm: [farmRow()], user: [userRow()], order_farm_buy: buyRows }) })
+  h = await startApp({ merchant: { farmer_id: 1 }, rows: { farm: [farmRow()], user: [userRow()], order_farm_buy: buyRows } })
 }
 
 async function openList(type: string) {

@@ -13,15 +13,12 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 function requests(n: number) {
   return Array.from({ length: n }, (_, i) => orderFarmBackRow({ id: i + 1, goods_name: `货${i + 1}`, apply_time: `2027-01-${String(10 + i).padStart(2, '0')} 00:00:00` }))
 }
 
 async function start(backRows: object[], extra: Partial<HarnessOptions> = {}) {
-  h = await startApp({ merchant: { farmer_id: 1, nikename: '青山农场主' }, rows: tables({ farm: [farmRow()], user: [userRow()], order_farm_back: backRows }), ...extra })
+  h = await startApp({ merchant: { farmer_id: 1, nikename: '青山农场主' }, rows: { farm: [farmRow()], user: [userRow()], order_farm_back: backRows }, ...extra })
 }
 
 async function openForm(id: string, index = '0') {

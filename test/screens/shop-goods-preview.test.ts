@@ -9,9 +9,6 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 const honey = goodsRow({
   id: 3,
   goods_name: '土蜂蜜',
@@ -29,7 +26,7 @@ const honey = goodsRow({
 })
 
 async function open(query: Record<string, string | number>): Promise<void> {
-  h = await startApp({ merchant: { have_shop: 1 }, rows: tables({ goods: [honey] }) })
+  h = await startApp({ merchant: { have_shop: 1 }, rows: { goods: [honey] } })
   router.open(pageUrl('pages/shop/goodsinfo', query))
   await waitFor(h, () => h.screen().querySelector('.goods-info'))
   await h.flush()

@@ -9,12 +9,10 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
 const consumers = [userRow(), userRow({ user_id: 12, nickname: '小李', phone: '13900000002' })]
 
 async function start(rows: Record<string, object[]>, extra: Partial<HarnessOptions> = {}): Promise<void> {
-  h = await startApp({ merchant: { have_shop: 1, nikename: '青山农场' }, rows: tables({ user: consumers, ...rows }), ...extra })
+  h = await startApp({ merchant: { have_shop: 1, nikename: '青山农场' }, rows: { user: consumers, ...rows }, ...extra })
 }
 
 async function openList(type: string): Promise<void> {
@@ -262,7 +260,7 @@ describe('a logged-out merchant', () => {
     ['pages/garden/fieldsowback', { type: '1', id: '1' }],
     ['pages/garden/sowDeliver', { id: '1', index: '0' }],
   ])('is sent from %s to the login screen, and nothing is read', async (route, query) => {
-    h = await startApp({ rows: tables({ user: consumers, order_pay: [orderPayRow({ id: 1 })] }) })
+    h = await startApp({ rows: { user: consumers, order_pay: [orderPayRow({ id: 1 })] } })
     await waitFor(h, () => h.topRoute() === 'pages/user/login')
     router.open(pageUrl(route, query))
     await waitFor(h, () => h.topRoute() === 'pages/user/login' && !h.screenText().includes('订单'))
