@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { router } from '@/framework'
 import type { NetApi } from '@/platform/net'
 import { createNodeNet } from '../platform/net'
-import { startApp, startLoggedOut, waitForRoute, type Harness } from '../harness'
+import { openScreen, startApp, startLoggedOut, waitForRoute, type Harness } from '../harness'
 import { farmerUserWalletRow } from '../fixtures/rows'
-import { merge, openScreen, openStatement, orderOf, PLACES, rateRow, type Tables } from './bills-support'
+import { merge, openStatement, orderOf, PLACES, rateRow, type Tables } from './bills-support'
 
 let h: Harness
 afterEach(async () => {

@@ -1,8 +1,6 @@
 // Orders of every business line as the stand-in stores them, and the ways the bills tests open and read their screens.
-import { pageUrl, router } from '@/framework'
 import { LINES, type LineKey } from '@/utils/bills'
-import type { Harness } from '../harness'
-import { waitFor } from '../harness'
+import { openScreen, type Harness } from '../harness'
 import { gardenRow, farmRow, systemRow, userRow } from '../fixtures/rows'
 import { orderRows } from '../../backend/test-helpers/settle'
 
@@ -28,12 +26,6 @@ export function merge(...parts: Tables[]): Tables {
 export const PLACES: Tables = { garden: [gardenRow()], farm: [farmRow()], user: [userRow()] }
 
 export const rateRow = (line: LineKey, tax: string, fee: string): Tables => ({ system: [systemRow({ id: 1, type: LINES[line].rateType, val1: tax, val2: fee })] })
-
-export async function openScreen(h: Harness, route: string, query: Record<string, string> = {}): Promise<void> {
-  router.open(pageUrl(route, query))
-  await waitFor(h, () => h.topRoute() === route && h.screen().hasAttribute('data-ready'))
-  await h.flush()
-}
 
 export const openStatement = (h: Harness, line: LineKey, type?: string) => openScreen(h, `pages/bill/showbill/bill_${line}`, type === undefined ? {} : { type })
 export const openSettled = (h: Harness, line: LineKey) => openScreen(h, `pages/bill/settlebill/settle_${line}`)

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import type { NetApi } from '@/platform/net'
-import { startApp, type Harness } from '../harness'
+import { openScreen, startApp, type Harness } from '../harness'
 import { createNodeNet } from '../platform/net'
 import { balanceOf, walletRows } from '../../backend/test-helpers/settle'
 import { farmerUserWalletRow } from '../fixtures/rows'
-import { openScreen, phoneBalances } from './bills-support'
+import { phoneBalances } from './bills-support'
 
 let h: Harness
 afterEach(async () => {

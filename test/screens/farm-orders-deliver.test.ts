@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configure } from '@/config'
-import { events, pageUrl, router } from '@/framework'
+import { events, router } from '@/framework'
 import type { NetApi } from '@/platform/net'
-import { startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
+import { openScreen, startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
 import { createNodeNet } from '../platform/net'
 import { address, farmRow, orderFarmBackRow, userRow } from '../fixtures/rows'
 
@@ -22,15 +22,11 @@ async function start(backRows: object[], extra: Partial<HarnessOptions> = {}) {
 }
 
 async function openForm(id: string, index = '0') {
-  router.open(pageUrl('pages/farm/orderDeliver', { id, index }))
-  await waitFor(h, () => h.screen().querySelector('.shipping-form'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/orderDeliver', { id, index })
 }
 
 async function openList() {
-  router.open(pageUrl('pages/farm/farmorderback', { type: '1', id: '1' }))
-  await waitFor(h, () => h.screen().querySelector('.farm-order-list'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/farmorderback', { type: '1', id: '1' })
 }
 
 function stored(id: number) {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { pageUrl, router } from '@/framework'
-import { startApp, waitFor, type Harness } from '../harness'
+import { openScreen, startApp, type Harness } from '../harness'
 import { goodsRow } from '../fixtures/rows'
 
 let h: Harness
@@ -27,9 +26,7 @@ const honey = goodsRow({
 
 async function open(query: Record<string, string | number>): Promise<void> {
   h = await startApp({ merchant: { have_shop: 1 }, rows: { goods: [honey] } })
-  router.open(pageUrl('pages/shop/goodsinfo', query))
-  await waitFor(h, () => h.screen().querySelector('.goods-info'))
-  await h.flush()
+  await openScreen(h, 'pages/shop/goodsinfo', query)
 }
 
 const text = () => h.screenText()

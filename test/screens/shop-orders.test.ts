@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { events, pageUrl, router } from '@/framework'
-import { startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
+import { openScreen, startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
 import { address, orderGoodsRow, orderPayRow, shopItem, userRow } from '../fixtures/rows'
 
 let h: Harness
@@ -22,9 +22,7 @@ async function openList(type: string): Promise<void> {
 }
 
 async function openForm(id: string, index = '0'): Promise<void> {
-  router.open(pageUrl('pages/shop/orderDeliver', { id, index }))
-  await waitFor(h, () => h.screen().querySelector('.shipping-form'))
-  await h.flush()
+  await openScreen(h, 'pages/shop/orderDeliver', { id, index })
 }
 
 const cards = () => [...h.screen().querySelectorAll<HTMLElement>('.order-card')]
