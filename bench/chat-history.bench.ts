@@ -4,8 +4,10 @@ import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { chromium } from 'playwright-core'
-import { buildServer } from '../backend/src/app'
-import { findChromium } from './rows/signing'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../backend/src/db/seed'
+import { startStandIn } from '../backend/test-helpers/standin'
+import { findChromium } from '../test/browser-setup'
+import { percentile } from './table'
 
 const MESSAGES = 1000
 const CHAT = 'section.page[data-route="pages/message/chat"]'
@@ -41,7 +43,6 @@ const PAGE_BACK = `async (total) => {
   }
   return times
 }`
-const DEMO = { phone: '13800138000', password: 'glebora2026' }
 
 if (!existsSync('dist/app/index.html')) execSync('npx vite build --config app/vite.config.ts', { stdio: 'ignore' })
 const browserPath = findChromium()
@@ -50,10 +51,10 @@ if (!browserPath) {
   process.exit(0)
 }
 
-const standIn = await buildServer({ dbFile: ':memory:', seed: 'demo', tempDataDir: true, logger: false })
-const db = standIn.db
+const standIn = await startStandIn({ seed: 'demo' })
+const db = standIn.server.db
 const user = Number(db.prepare("INSERT INTO user (user_name, nickname, headpic, phone, cid, create_time) VALUES ('bench', '压测用户', '', '13700009999', 'bench-cid', '2026-01-01 00:00:00')").run().lastInsertRowid)
-const farmer = (db.prepare('SELECT farmer_id FROM farmer_user WHERE phone = ?').get(DEMO.phone) as { farmer_id: number }).farmer_id
+const farmer = (db.prepare('SELECT farmer_id FROM farmer_user WHERE phone = ?').get(DEMO_PHONE) as { farmer_id: number }).farmer_id
 const add = db.prepare('INSERT INTO message_farmer (user_id, farmer_id, receiver, content_type, content, is_received, status, create_time) VALUES (?, ?, ?, ?, ?, 1, 1, ?)')
 db.transaction(() => {
   const start = Date.now() - MESSAGES * 60_000
@@ -64,14 +65,14 @@ db.transaction(() => {
   }
 })()
 
-const origin = await standIn.listen(0, '127.0.0.1')
+const origin = standIn.origin
 const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   await page.goto(origin)
   const login = page.locator('section.page[data-route="pages/user/login"]:visible')
-  await login.getByPlaceholder('手机号').fill(DEMO.phone)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await login.getByPlaceholder('手机号').fill(DEMO_PHONE)
+  await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await login.locator('.main-button').click()
   await page.locator('section.page[data-route="pages/home/farm"]').waitFor()
   await page.locator('.app-tabbar').getByText('消息').click()
@@ -84,15 +85,13 @@ try {
   const wallStart = performance.now()
   const pages = (await page.evaluate(`(${PAGE_BACK})(${MESSAGES})`)) as number[]
   const wall = (performance.now() - wallStart) / 1000
-  const sorted = [...pages].sort((a, b) => a - b)
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!
   const bubbles = await page.locator(`${CHAT} .chat-bubble`).count()
 
   console.log(`conversation of ${MESSAGES} messages, pages of 20, in Chromium at 390×844`)
   console.log(`newest page shown after the tap: ${shown.toFixed(1)} ms`)
-  console.log(`older pages: ${pages.length}, each read and drawn in p50 ${at(50).toFixed(1)} ms, p95 ${at(95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`)
+  console.log(`older pages: ${pages.length}, each read and drawn in p50 ${percentile(pages, 50).toFixed(1)} ms, p95 ${percentile(pages, 95).toFixed(1)} ms, max ${Math.max(...pages).toFixed(1)} ms`)
   console.log(`all ${bubbles} messages shown after ${wall.toFixed(1)} s of paging back: ${(pages.reduce((a, b) => a + b, 0) / 1000).toFixed(2)} s reading and drawing, the rest the wait of ${REOPEN_WAIT_MS} ms before each scroll`)
 } finally {
   await browser.close()
-  await standIn.close()
+  await standIn.stop()
 }

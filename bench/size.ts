@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
-import { gzipped, htmlScripts, SCREEN_BUDGET, screenChunks, staticClosure } from './front/bundle'
+import { entrySize, gzipped, htmlScripts, SCREEN_BUDGET, screenChunks, staticClosure } from './front/bundle'
 
 // The entry is held to the bare shell's figure in the bench table; this only catches a runaway.
 const ENTRY_BUDGET = 70 * 1024
@@ -16,9 +16,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const closure = (start: string[]) => staticClosure(dist, start)
 
 const rows: [string, number, number][] = []
-const entrySet = closure(entryFiles)
-const entry = [...entrySet].reduce((sum, f) => sum + gz(f), 0)
-rows.push(['entry (shell)', entry, ENTRY_BUDGET])
+rows.push(['entry (shell)', entrySize(dist), ENTRY_BUDGET])
 // The business tabs a merchant opens first, each with what its chunk loads before it runs.
 for (const tab of ['farm', 'garden', 'shop']) {
   const file = readdirSync(path.join(dist, 'assets')).find((f) => f.startsWith(`screen-home~${tab}-`))

@@ -1,9 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { axeFindings, settled, smallTargets, unreachableByKeyboard } from './audit'
-import { DEMO, screenshot, tool } from './support'
-
-/** The seeded merchant who is neither certified nor has opened a business. */
-const NEWCOMER = '13900139000'
+import { axeFindings, smallTargets, unreachableByKeyboard } from './audit'
+import { DEMO, screenshot, SECOND_PHONE, settled, tool } from './support'
 
 // Walks the screens and popups one by one and checks each as it stands: no serious or critical axe finding, every
 // control reachable by keyboard, every tap target at least 44 × 44 px. To cover a new screen, add a stop.
@@ -109,7 +106,7 @@ const hubCell = (section: string, label: string, route: string) =>
     await expect(onScreen(page, route)).toBeVisible()
   })
 
-export const STOPS: Stop[] = [
+const STOPS: Stop[] = [
   { name: 'login', as: 'guest', reach: popup('section.page[data-route="pages/user/login"]') },
   { name: 'login by code', as: 'guest', reach: tap('短信验证码登录') },
   { name: 'forgotten password', as: 'guest', reach: tap('忘记密码', 'pages/user/forgetpassword') },
@@ -246,7 +243,7 @@ async function start(page: Page, as: Stop['as']): Promise<void> {
   const farm = onScreen(page, 'pages/home/farm')
   await expect(login.or(farm)).toBeVisible()
   if (await login.isVisible()) {
-    await login.getByPlaceholder('手机号').fill(as === 'merchant' ? DEMO.phone : NEWCOMER)
+    await login.getByPlaceholder('手机号').fill(as === 'merchant' ? DEMO.phone : SECOND_PHONE)
     await login.getByPlaceholder('请输入密码').fill(DEMO.password)
     await login.locator('.main-button').click()
     // Logging in, a newcomer is offered the certification first.

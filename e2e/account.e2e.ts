@@ -1,14 +1,9 @@
-import { execFileSync } from 'node:child_process'
 import { deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, screenshot, topScreen, TOOL_ENV } from './support'
+import { backoffice, loginAs, screenshot, topScreen } from './support'
 
 const PHONE = '13912345678'
 const PASSWORD = 'newshop2027'
-
-function backoffice(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: TOOL_ENV, encoding: 'utf8' })
-}
 
 /** The last code the stand-in's SMS outbox holds for a phone. */
 function smsCode(phone: string): string {

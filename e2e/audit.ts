@@ -11,18 +11,11 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  * Elements whose colours and sizes the Parts fix: the tab bar and the title-bar buttons (page table), and the
  * password keypad's texts, drawn in the colours its properties default to.
  */
-export const FIXED_LOOK = ['.app-tabbar', '.title-bar .btn', '.my-password__forget', '.my-password__contents', '.my-password__error']
+const FIXED_LOOK = ['.app-tabbar', '.title-bar .btn', '.my-password__forget', '.my-password__contents', '.my-password__error']
 
-export interface Finding {
+interface Finding {
   rule: string
   targets: string[]
-}
-
-/** Waits for opening animations (a popup fading in, a sheet sliding up) to end; spinners that never end are left out. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
 }
 
 /** axe's violations of impact serious or critical; contrast findings on the fixed look are left out. */

@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import jsQR from 'jsqr'
-import { loginAsDemo, screenshot, settled, toast, TOOL_ENV } from './support'
-
-// The consumer tool works on the database of the server the browser tests run against.
-function consumer(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'backend/src/tools/consumer.ts', ...args], {
-    encoding: 'utf8',
-    env: TOOL_ENV,
-  })
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+import { consumer, loginAsDemo, screen, screenshot, settled, toast } from './support'
 
 /** The pixels of a screenshot, read back through the browser's own PNG decoder, then the QR in them. */
 async function decodeQr(page: Page, png: Buffer): Promise<ReturnType<typeof jsQR>> {

@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { backoffice, confirmDialog, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, submitCertification, titleButton } from './support'
+import { backoffice, certifySecond, confirmDialog, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, titleButton } from './support'
 
 // The main road of the farm business: open it, register a farm, have it approved, add goods.
 test('a certified merchant opens the farm business, registers a farm, has it approved and adds goods', async ({ page }) => {
   expect(DEMO.password).toBeTruthy()
-  const second = dbGet<{ farmer_id: number }>('SELECT farmer_id FROM farmer_user WHERE phone = ?', SECOND_PHONE)
-  submitCertification(second.farmer_id)
-  backoffice('review', 'cert', String(second.farmer_id), 'start')
-  backoffice('review', 'cert', String(second.farmer_id), 'approve')
+  certifySecond()
   await loginAs(page, SECOND_PHONE, DEMO.password)
   const tab = screen(page, 'pages/home/farm')
   await expect(tab.getByText('立即开通农场')).toBeVisible()

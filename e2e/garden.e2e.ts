@@ -1,33 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { cropInto, DATA_DIR, dbGet, DEMO, loginAs, loginAsDemo, screenshot, tool } from './support'
+import { certifySecond, confirmDialog, cropInto, dbGet, DEMO, loginAs, loginAsDemo, screen, screenshot, SECOND_PHONE, titleButton, tool } from './support'
 
 // The garden business: opening it and registering a garden with its package, rentals and a plot number;
 // then a harvest delivered with a printed note that the consumer confirms.
-const SECOND_PHONE = '13900139000'
 
 /** The consumers the demo data holds. */
 const consumers = (): string[] => dbGet<{ ids: string }>('SELECT group_concat(user_id) AS ids FROM (SELECT user_id FROM user ORDER BY user_id)').ids.split(',')
-
-const screen = (page: Page, route: string): Locator => page.locator(`section.page[data-route="${route}"]`)
-const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
-const titleButton = (s: Locator, i: number) => s.locator('.title-bar .btn').nth(i).click()
-
-/** Merchant 2 certified, as the certification road (account.e2e.ts) leaves a merchant. */
-function certifySecond(): number {
-  const { farmer_id, ac_state } = dbGet<{ farmer_id: number; ac_state: number }>('SELECT farmer_id, ac_state FROM farmer_user WHERE phone = ?', SECOND_PHONE)
-  if (ac_state === 3) return farmer_id
-  // What the certification form stores when the merchant submits it.
-  const db = new Database(`${DATA_DIR}/glebora.db`, { fileMustExist: true })
-  try {
-    db.prepare("UPDATE farmer_user SET ac_state = 1, farmer_name = '径山二号', nikename = '径山二号' WHERE farmer_id = ?").run(farmer_id)
-  } finally {
-    db.close()
-  }
-  tool('backoffice', 'review', 'cert', String(farmer_id), 'start')
-  tool('backoffice', 'review', 'cert', String(farmer_id), 'approve')
-  return farmer_id
-}
 
 async function gardenTab(page: Page): Promise<Locator> {
   await page.locator('.app-tabbar').getByText('菜园').click()

@@ -1,12 +1,6 @@
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { loginAsDemo, screenshot, TOOL_ENV, topScreen, settled } from './support'
-
-// The outside actors work on the database of the stand-in the browser tests run against.
-function tool(name: 'consumer' | 'backoffice', ...args: string[]): string {
-  return execFileSync('npx', ['tsx', `backend/src/tools/${name}.ts`, ...args], { encoding: 'utf8', env: TOOL_ENV })
-}
+import { loginAsDemo, screenshot, settled, tool, topScreen } from './support'
 
 async function openMessagesTab(page: Page) {
   await page.locator('.app-tabbar').getByText('消息').click()

@@ -1,15 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
 import Database from 'better-sqlite3'
-import { DATA_DIR, loginAsDemo, screenshot, toast, TOOL_ENV } from './support'
+import { confirmDialog, consumer, DATA_DIR, loginAsDemo, screen, screenshot, toast } from './support'
 
 // The shipping form's method picker through Vant's real action sheet: a tap on a method changes the method.
 const DB_FILE = `${DATA_DIR}/glebora.db`
 const HEN = 1
-
-function consumer(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'backend/src/tools/consumer.ts', ...args], { encoding: 'utf8', env: TOOL_ENV })
-}
 
 /** Sets the goods' door delivery as the farm goods editor stores it (0: never delivered to the door); answers the value it had. */
 function setDoorDelivery(goodsId: number, isRange: number): number {
@@ -22,9 +17,6 @@ function setDoorDelivery(goodsId: number, isRange: number): number {
     db.close()
   }
 }
-
-const screen = (page: Page, route: string): Locator => page.locator(`section.page[data-route="${route}"]`)
-const confirmDialog = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
 
 /** The farm tab's "预定发货" counter, then the one card of 李青青 that asks for delivery by post. */
 async function openRequest(page: Page): Promise<Locator> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { backoffice, confirmDialog, consumer, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, submitCertification, titleButton, settled } from './support'
+import { backoffice, certifySecond, confirmDialog, consumer, cropInto, dbGet, loginAs, DEMO, screen, screenshot, SECOND_PHONE, titleButton, settled } from './support'
 
 // The main road of the shop: open it, add goods with two packages and a picture, have them approved, sell, ship, receive.
 
@@ -24,10 +24,7 @@ async function showShopAgain(page: Page): Promise<void> {
 }
 
 test('a certified merchant opens the shop, sells goods with two packages and ships them by courier until received', async ({ page }) => {
-  const second = dbGet<{ farmer_id: number }>('SELECT farmer_id FROM farmer_user WHERE phone = ?', SECOND_PHONE)
-  submitCertification(second.farmer_id)
-  backoffice('review', 'cert', String(second.farmer_id), 'start')
-  backoffice('review', 'cert', String(second.farmer_id), 'approve')
+  certifySecond()
   await loginAs(page, SECOND_PHONE, DEMO.password)
   await expect(screen(page, 'pages/home/farm')).toBeVisible()
   await page.locator('.app-tabbar').getByText('商城').click()

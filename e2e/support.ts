@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
+import { promisify } from 'node:util'
 import Database from 'better-sqlite3'
 import { expect, type Locator, type Page } from '@playwright/test'
 import { ZONE_ENV } from './zones'
@@ -51,24 +52,44 @@ const DB_FILE = `${DATA_DIR}/glebora.db`
 /** The seed's second merchant: registered, not yet certified, no business open. */
 export const SECOND_PHONE = '13900139000'
 
-/** A back-office command on the running stand-in's database. */
-export function backoffice(...args: string[]): void {
-  execFileSync('npx', ['tsx', 'backend/src/tools/backoffice.ts', ...args], { env: TOOL_ENV, stdio: 'pipe' })
+type Tool = 'backoffice' | 'consumer'
+const toolCommand = (which: Tool, args: string[]) => ['tsx', `backend/src/tools/${which}.ts`, ...args]
+const runAsync = promisify(execFile)
+
+/** Runs a command of the back office or of the consumer tool on the running stand-in's database; answers its output. */
+export function tool(which: Tool, ...args: string[]): string {
+  return execFileSync('npx', toolCommand(which, args), { encoding: 'utf8', env: TOOL_ENV })
 }
+
+/** `tool` without waiting for it, so several commands can run at once; answers its output. */
+export async function toolAsync(which: Tool, ...args: string[]): Promise<string> {
+  return (await runAsync('npx', toolCommand(which, args), { encoding: 'utf8', env: TOOL_ENV })).stdout
+}
+
+/** A back-office command on the running stand-in's database; answers what it printed. */
+export const backoffice = (...args: string[]): string => tool('backoffice', ...args)
 
 /** A consumer-tool command on the running stand-in's database; answers what it printed. */
-export function consumer(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'backend/src/tools/consumer.ts', ...args], { encoding: 'utf8', env: TOOL_ENV })
-}
+export const consumer = (...args: string[]): string => tool('consumer', ...args)
 
 /** What the certification form stores when the merchant submits it (its road is tested in account.e2e.ts). */
-export function submitCertification(farmerId: number): void {
+function submitCertification(farmerId: number): void {
   const db = new Database(DB_FILE, { fileMustExist: true })
   try {
     db.prepare("UPDATE farmer_user SET ac_state = 1, farmer_name = '青禾二号农场', nikename = '青禾二号' WHERE farmer_id = ?").run(farmerId)
   } finally {
     db.close()
   }
+}
+
+/** Merchant 2 certified, as the certification road (account.e2e.ts) leaves a merchant; answers its farmer id. */
+export function certifySecond(): number {
+  const { farmer_id, ac_state } = dbGet<{ farmer_id: number; ac_state: number }>('SELECT farmer_id, ac_state FROM farmer_user WHERE phone = ?', SECOND_PHONE)
+  if (ac_state === 3) return farmer_id
+  submitCertification(farmer_id)
+  backoffice('review', 'cert', String(farmer_id), 'start')
+  backoffice('review', 'cert', String(farmer_id), 'approve')
+  return farmer_id
 }
 
 export function dbGet<T>(sql: string, ...params: unknown[]): T {
@@ -116,13 +137,13 @@ export async function cropInto(page: Page, opener: Locator, name: string): Promi
   await expect(cropper).toHaveCount(0)
 }
 
-/** Runs a command of the back office or of the consumer tool on the running stand-in's database; answers its output. */
-export function tool(which: 'backoffice' | 'consumer', ...args: string[]): string {
-  return execFileSync('npx', ['tsx', `backend/src/tools/${which}.ts`, ...args], { encoding: 'utf8', env: TOOL_ENV })
-}
-
-/** No loading indicator left and every transition ended (or cancelled), so a screenshot shows the screen at rest. */
+/**
+ * No loading indicator left and every transition ended (a popup fading in, a sheet sliding up), so a screenshot
+ * shows the screen at rest; spinners that never end are left out.
+ */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
 }

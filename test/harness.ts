@@ -5,7 +5,7 @@ import type { Platform } from '@/platform'
 import { configure } from '@/config'
 import { startApp as startShell, type Started } from '@/startup/start'
 import { useAppStore, type MerchantRecord } from '@/store'
-import { router } from '@/framework'
+import { pageUrl, router } from '@/framework'
 import type { ServerOptions, StandIn } from '../backend/src/app'
 import { startStandIn, TEST_KEY } from '../backend/test-helpers/standin'
 import { hashPassword } from '../backend/src/passwords'
@@ -298,6 +298,13 @@ export async function waitFor(h: Harness, check: () => unknown, rounds = 100): P
     await new Promise((r) => setTimeout(r, 10))
   }
   throw new Error(`waited in vain on ${h.topRoute()}: ${h.screenText().slice(0, 300)}`)
+}
+
+/** Opens a screen on top of the stack and waits until it is drawn with what it loads. */
+export async function openScreen(h: Harness, route: string, query: Parameters<typeof pageUrl>[1] = {}): Promise<void> {
+  router.open(pageUrl(route, query))
+  await waitFor(h, () => h.topRoute() === route && h.screen().hasAttribute('data-ready'))
+  await h.flush()
 }
 
 /** Waits until a route is on top (guards move after a lazily loaded screen has run its hooks). */

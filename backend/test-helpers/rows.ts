@@ -6,5 +6,6 @@ export function put(h: Harness, table: string, ...rows: object[]): void {
   for (const row of rows) insertRow(h.server, table, row as Record<string, string | number | null>)
 }
 
-export const storedRow = (h: Harness, table: string, id: number): Record<string, unknown> =>
+/** A stored row by its id (any harness with a stand-in: a backend test's or a screen test's). */
+export const storedRow = (h: Pick<Harness, 'server'>, table: string, id: number): Record<string, unknown> =>
   h.server.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown>

@@ -69,13 +69,23 @@ const BUILDERS: Record<Exclude<LineKey, 'shop'>, (over: Row) => object> = {
   field: orderFieldRow, garden: orderGardenRow, meal: orderGardenMealRow, sow: orderSowRow, farm: orderFarmRow, buy: orderFarmBuyRow,
 }
 
-/** An order of a line with the columns given (a shop line with its own payment order of the same id). */
-export function putOrder(h: Harness, line: LineKey, id: number, row: Row): void {
-  if (line !== 'shop') return put(h, LINES[line].table, BUILDERS[line]({ id, ...row }))
+/**
+ * An order of a line with the columns given, as rows by table. A shop line comes with its own payment order of the
+ * same id, with the columns `shop.pay`; both take order_receiv from the row, else `shop.receiv`.
+ */
+export function orderRows(line: LineKey, id: number, row: Row, shop: { receiv: number; pay?: Row } = { receiv: 0 }): Record<string, object[]> {
+  if (line !== 'shop') return { [LINES[line].table]: [BUILDERS[line]({ id, ...row })] }
   const { order_receiv, ...item } = row
-  const receiv = Number(order_receiv ?? 0)
-  put(h, 'order_pay', orderPayRow({ id, order_receiv: receiv }))
-  put(h, 'order_goods', orderGoodsRow({ id, outtradeno: id, order_receiv: receiv, ...item }))
+  const receiv = Number(order_receiv ?? shop.receiv)
+  return {
+    order_pay: [orderPayRow({ id, order_receiv: receiv, ...shop.pay })],
+    order_goods: [orderGoodsRow({ id, outtradeno: id, order_receiv: receiv, ...item })],
+  }
+}
+
+/** An order of a line with the columns given put into the stand-in (a shop line with its own payment order of the same id). */
+export function putOrder(h: Harness, line: LineKey, id: number, row: Row): void {
+  for (const [table, rows] of Object.entries(orderRows(line, id, row))) put(h, table, ...rows)
 }
 
 /** Merchant 1 (and a second merchant, 2), with the rate row of a line. */
@@ -128,10 +138,11 @@ export function settleRequest(
   }
 }
 
-export const balanceOf = (h: Harness, farmer = 1): number =>
+/** A merchant's balance, and the wallet's rows, as stored (any harness with a stand-in: a backend test's or a screen test's). */
+export const balanceOf = (h: Pick<Harness, 'server'>, farmer = 1): number =>
   (h.server.db.prepare('SELECT balance FROM farmer_user WHERE farmer_id = ?').get(farmer) as { balance: number }).balance
 
-export const walletRows = (h: Harness): Row[] => h.server.db.prepare('SELECT * FROM farmer_user_wallet ORDER BY id').all() as Row[]
+export const walletRows = (h: Pick<Harness, 'server'>): Row[] => h.server.db.prepare('SELECT * FROM farmer_user_wallet ORDER BY id').all() as Row[]
 
 /**
  * The statement lists as the screens query them (merchant 1): display rows joined LEFT, so an order never leaves

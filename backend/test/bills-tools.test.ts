@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { execFile } from 'node:child_process'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { LINE_KEYS, LINES, LIST_QUERIES, listQuery } from '../test-helpers/settle.js'
 import { startServer, type Harness } from '../test-helpers/signer.js'
-
-const run = promisify(execFile)
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
+import { runTool } from '../test-helpers/tools.js'
 
 type Row = Record<string, unknown>
 
@@ -19,7 +14,7 @@ describe('the demo bills and the bills commands of the tools', () => {
   afterAll(async () => h.server.close())
 
   const all = (sql: string, ...params: unknown[]): Row[] => h.server.db.prepare(sql).all(...params) as Row[]
-  const tool = (name: string, ...args: string[]) => run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env: { ...process.env, DATA_DIR: h.dataDir } })
+  const tool = (name: string, ...args: string[]) => runTool({ DATA_DIR: h.dataDir }, name, ...args)
 
   it.each(LINE_KEYS)('%s: the demo merchant finds orders in every list of the statement', async (line) => {
     for (const list of ['frozen', 'unsettled'] as const) {

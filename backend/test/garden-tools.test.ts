@@ -1,29 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { execFile } from 'node:child_process'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
-import { buildServer, type StandIn } from '../src/app.js'
-import { TEST_KEY } from '../test-helpers/signer.js'
-
-const run = promisify(execFile)
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
+import type { StandIn } from '../src/app.js'
+import { startStandIn, type TestStandIn } from '../test-helpers/standin.js'
+import { runTool } from '../test-helpers/tools.js'
 
 type Row = Record<string, unknown>
 
 describe('the garden demo and the garden commands of the back-office and consumer tools', () => {
+  let standIn: TestStandIn
   let server: StandIn
   let origin: string
-  let env: NodeJS.ProcessEnv
   beforeEach(async () => {
     // The tools open the database file in the server's own folder, which goes when it closes.
-    server = await buildServer({ tempDataDir: true, signingKey: TEST_KEY, seed: 'demo' })
-    const dataDir = server.dataDir
-    origin = await server.listen(0)
-    env = { ...process.env, DATA_DIR: dataDir }
+    standIn = await startStandIn({ seed: 'demo', dbFile: undefined })
+    ;({ server, origin } = standIn)
   })
-  afterEach(async () => server.close())
+  afterEach(async () => standIn.stop())
 
-  const tool = (name: string, ...args: string[]) => run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env })
+  const tool = (name: string, ...args: string[]) => runTool({ DATA_DIR: standIn.dataDir }, name, ...args)
   const one = (sql: string, ...params: unknown[]): Row => server.db.prepare(sql).get(...params) as Row
   const all = (sql: string, ...params: unknown[]): Row[] => server.db.prepare(sql).all(...params) as Row[]
   const demo = (): number => Number(one("SELECT farmer_id FROM farmer_user WHERE phone = '13800138000'").farmer_id)

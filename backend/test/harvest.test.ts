@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type Harness } from '../test-helpers/signer.js'
-import { put } from '../test-helpers/rows.js'
+import { put, storedRow } from '../test-helpers/rows.js'
 import {
   farmerUserRow, gardenMealRow, gardenRow, orderGardenHarvestRow, orderGardenMealRow, orderGardenRow, orderSowBackRow, orderSowRow, plantbagRow,
   rentalAddress, userRow,
@@ -40,7 +40,7 @@ function seedRentals(h: Harness): void {
   line(7, 5, 11, 1, { garden_id: 2, meal_id: 2 })
 }
 
-const rentalOf = (h: Harness, id: number): Row => h.server.db.prepare('SELECT * FROM order_garden WHERE id = ?').get(id) as Row
+const rentalOf = (h: Harness, id: number): Row => storedRow(h, 'order_garden', id)
 
 /** The note lines the customer choice sends for one rental, one per plant line, as the app builds them. */
 function noteLines(h: Harness, djh: string, rental: number, picks: [number, unknown][], o: Row = {}): Row[] {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertRow, startServer, type Harness } from '../test-helpers/signer.js'
+import { storedRow } from '../test-helpers/rows.js'
 import { askReturn, completeReturn, createShopOrder, payShopOrder, receiveShopOrder } from '../src/services/shop-orders.js'
 
 type Rec = Record<string, unknown>
@@ -21,7 +22,7 @@ describe('the shop', () => {
   let h: Harness
   let farmer: number
   let user: number
-  const row = (table: string, id: number): Rec => h.server.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Rec
+  const row = (table: string, id: number): Rec => storedRow(h, table, id)
   const update = (table: string, id: number, values: Rec) => h.call('/updata', { table, row: values, options: { where: { id } } })
   beforeEach(async () => {
     h = await startServer({ now: () => new Date(2026, 0, 5, 8, 3, 2).getTime() })

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { execFile } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { startServer, type Harness } from '../test-helpers/signer.js'
+import { runTool } from '../test-helpers/tools.js'
 
-const run = promisify(execFile)
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
 const MERCHANT_CID = 'demo-merchant-cid'
 
 type Rec = Record<string, unknown>
@@ -14,16 +11,16 @@ type Rec = Record<string, unknown>
 describe('the shop and message commands of the tools, on the running server database', () => {
   let h: Harness
   let dataDir: string
-  let env: NodeJS.ProcessEnv
+  let env: { DATA_DIR: string; PUBLIC_BASE: string }
   beforeEach(async () => {
     // A database file in the server's own folder (which goes when it closes), for the tools to open.
     h = await startServer({ dbFile: undefined, seed: 'demo' })
     dataDir = h.server.dataDir
-    env = { ...process.env, DATA_DIR: dataDir, PUBLIC_BASE: `${h.origin}/public` }
+    env = { DATA_DIR: dataDir, PUBLIC_BASE: `${h.origin}/public` }
   })
   afterEach(async () => h.server.close())
 
-  const tool = async (name: string, ...args: string[]): Promise<string> => (await run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env })).stdout
+  const tool = async (name: string, ...args: string[]): Promise<string> => (await runTool(env, name, ...args)).stdout
   const get = (sql: string, ...params: unknown[]): Rec => h.server.db.prepare(sql).get(...params) as Rec
   const pushes = () => h.server.pushesTo(MERCHANT_CID).map((p) => JSON.parse(p.payload) as { title: string; content: string; data: Rec & { data: Rec } })
   const lastNotice = () => get('SELECT * FROM message_system ORDER BY id DESC LIMIT 1')

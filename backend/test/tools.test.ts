@@ -1,29 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { execFile } from 'node:child_process'
-import { join } from 'node:path'
-import { promisify } from 'node:util'
 import type { StandIn } from '../src/app.js'
 import { startStandIn, type TestStandIn } from '../test-helpers/standin.js'
 import { formatLocal } from '../src/time.js'
 import { openPushStream, registerPushClient } from '../test-helpers/push.js'
-
-const run = promisify(execFile)
-const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx')
+import { runTool } from '../test-helpers/tools.js'
 
 describe('the back-office and consumer tools on the running server database', () => {
   let standIn: TestStandIn
   let server: StandIn
   let origin: string
-  let env: NodeJS.ProcessEnv
+  let env: { DATA_DIR: string }
   beforeEach(async () => {
     // The tools open the database file of the running server, as they do beside npm start.
     standIn = await startStandIn({ dbFile: undefined, seed: 'demo' })
     ;({ server, origin } = standIn)
-    env = { ...process.env, DATA_DIR: standIn.dataDir }
+    env = { DATA_DIR: standIn.dataDir }
   })
   afterEach(async () => standIn.stop())
 
-  const tool = (name: string, ...args: string[]) => run(tsx, [`backend/src/tools/${name}.ts`, ...args], { env })
+  const tool = (name: string, ...args: string[]) => runTool(env, name, ...args)
 
   it('delivers a consumer chat written by the tool to the merchant push stream', async () => {
     const device = await registerPushClient(origin)
@@ -127,7 +122,7 @@ describe('the back-office and consumer tools on the running server database', ()
   it("writes the consumer's times in the marketplace's zone, not the host's", async () => {
     const zoned = { ...env, TIME_ZONE: 'Asia/Shanghai', TZ: 'America/New_York' }
     const from = formatLocal(Date.now(), 'Asia/Shanghai')
-    const out = (await run(tsx, ['backend/src/tools/consumer.ts', 'reserve', '1', '2', '1'], { env: zoned })).stdout
+    const out = (await runTool(zoned, 'consumer', 'reserve', '1', '2', '1')).stdout
     const to = formatLocal(Date.now(), 'Asia/Shanghai')
     const id = Number(/reservation (\d+) created/.exec(out)?.[1])
     const { order_insert_time: at } = server.db.prepare('SELECT order_insert_time FROM order_farm WHERE id = ?').get(id) as { order_insert_time: string }

@@ -3,12 +3,12 @@
 import { execSync } from 'node:child_process'
 import { chromium, type Page } from 'playwright-core'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../../backend/src/db/seed'
-import { buildServer } from '../../backend/src/app'
+import { startStandIn } from '../../backend/test-helpers/standin'
 import { entrySize, SCREEN_BUDGET, screenChunks } from '../front/bundle'
 import { withBareShell } from '../front/bare-shell'
 import { drawnUnderThrottling, firstScreen as measureFirstScreen, lighthouseFigures, serveBuilt, type FirstScreen, type LighthouseFigures, type ScreenTarget } from '../front/browser'
 import { atMostTimes, noGoal, type BenchRow, type BenchSection, type Goal } from '../table'
-import { findChromium } from './signing'
+import { findChromium } from '../../test/browser-setup'
 
 const DIST = 'dist/app'
 const KB = 'KB'
@@ -69,12 +69,12 @@ export const firstScreen: BenchSection = {
     if (!executablePath) return skippedRows('no Chromium (set CHROMIUM_PATH)')
     execSync('npx vite build --config app/vite.config.ts', { stdio: 'ignore' })
     return withBareShell(async (bare) => {
-      const standIn = await buildServer({ dbFile: ':memory:', seed: 'demo', tempDataDir: true, appDir: DIST, logger: false })
+      const standIn = await startStandIn({ seed: 'demo', appDir: DIST })
       const bareHost = await serveBuilt(bare.dist)
       const bareComponentHost = await serveBuilt(bare.distComponent)
       const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
       try {
-        const project = projectScreens(await standIn.listen(0, '127.0.0.1'))
+        const project = projectScreens(standIn.origin)
         const plain = bareScreens(bareHost.origin)
         const plainComponent = bareScreens(bareComponentHost.origin)
         const loginBytes = await measureFirstScreen(browser, project.login)
@@ -129,7 +129,7 @@ export const firstScreen: BenchSection = {
         await browser.close()
         await bareHost.close()
         await bareComponentHost.close()
-        await standIn.close()
+        await standIn.stop()
       }
     })
   },

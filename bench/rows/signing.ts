@@ -1,30 +1,16 @@
 // Encoding and signing a 1 KB record in Chromium, as the app does for every call, against the bare MD5 of
 // the same envelope: the cost of the envelope beyond the one digest it cannot do without.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { build } from 'esbuild'
 import { chromium } from 'playwright-core'
 import { atMostTimes, type BenchRow, type BenchSection } from '../table'
-import { KEY } from './standin'
+import { TEST_KEY } from '../../backend/test-helpers/standin'
+import { findChromium } from '../../test/browser-setup'
 
 const FIGURE = 'encode + sign of a 1 KB record vs bare MD5 of the envelope, in Chromium'
 const ROUNDS = 20_000
 
-export function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null
-}
-
-export function recordOfAboutOneKb(): Record<string, unknown> {
+function recordOfAboutOneKb(): Record<string, unknown> {
   const row: Record<string, unknown> = { table: 'farm' }
   for (let i = 0; JSON.stringify(row).length < 1024; i++) row[`field_${i}`] = i % 3 === 0 ? `青山农场第${i}号地块` : i % 3 === 1 ? i * 101 : `text & more ${i}`
   return row
@@ -79,7 +65,7 @@ export const signing: BenchSection = {
       await page.addScriptTag({ content: await pageBundle() })
       const [project, bare] = (await page.evaluate(
         ([record, key, rounds]) => (globalThis as unknown as { benchSigning(r: unknown, k: unknown, n: unknown): number[] }).benchSigning(record, key, rounds),
-        [recordOfAboutOneKb(), KEY, ROUNDS] as const,
+        [recordOfAboutOneKb(), TEST_KEY, ROUNDS] as const,
       )) as [number, number]
       return [{ figure: FIGURE, project: { value: project, unit: 'µs' }, bare: { value: bare, unit: 'µs' }, goal: atMostTimes(2) }]
     } finally {

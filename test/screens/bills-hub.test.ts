@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { router } from '@/framework'
 import type { NetApi } from '@/platform/net'
 import { createNodeNet } from '../platform/net'
-import { startApp, startLoggedOut, waitForRoute, type Harness } from '../harness'
-import { merge, openScreen, openStatement, orderOf, PLACES, rateRow, walletRow, type Tables } from './bills-support'
+import { openScreen, startApp, startLoggedOut, waitForRoute, type Harness } from '../harness'
+import { farmerUserWalletRow } from '../fixtures/rows'
+import { merge, openStatement, orderOf, PLACES, rateRow, type Tables } from './bills-support'
 
 let h: Harness
 afterEach(async () => {
@@ -48,7 +49,7 @@ describe('the bills hub', () => {
       merge(
         orderOf('buy', 1, { order_state: 2, goods_price: 5500 }),
         orderOf('buy', 2, { order_state: 1, goods_price: 1000 }),
-        { farmer_user_wallet: [walletRow({ settle_type: '农场账单结算', settle_value: 5351 })] },
+        { farmer_user_wallet: [farmerUserWalletRow({ settle_type: '农场账单结算', settle_value: 5351 })] },
       ),
     )
     await openHub()

@@ -5,8 +5,8 @@ import { LINES, type LineKey } from '@/utils/bills'
 import { casesOf } from '../../backend/test-helpers/settle'
 import { startApp, type Harness } from '../harness'
 import { createNodeNet } from '../platform/net'
-import { orderGoodsRow, orderPayRow } from '../fixtures/rows'
-import { cards, merge, monthBar, openSettled, orderOf, PLACES, walletRow, type Tables } from './bills-support'
+import { farmerUserWalletRow, orderGoodsRow, orderPayRow } from '../fixtures/rows'
+import { cards, merge, monthBar, openSettled, orderOf, PLACES, type Tables } from './bills-support'
 
 let h: Harness
 afterEach(async () => {
@@ -178,7 +178,7 @@ describe('the settled shop statement', () => {
     await start({
       order_pay: [payment(1, { minus_freight: 800, minus_integral: 200, pay_time: THIS.time(2) }), payment(2)],
       order_goods: [line(1, 1, { settle_value: 1000 }), line(2, 1, { settle_value: 500 }), line(3, 2, { settle_value: 700, settle_tax: 30 })],
-      farmer_user_wallet: [walletRow({ settle_type: '商城账单结算', settle_time: THIS.time(2), settle_value: 2200, settle_freight: 800, settle_integral: 200 })],
+      farmer_user_wallet: [farmerUserWalletRow({ settle_type: '商城账单结算', settle_time: THIS.time(2), settle_value: 2200, settle_freight: 800, settle_integral: 200 })],
     })
     await openSettled(h, 'shop')
     expect(groups()).toHaveLength(2)

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import type { NetApi } from '@/platform/net'
-import { CASES, casesOf, type ShopCase } from '../../backend/test-helpers/settle'
+import { balanceOf, CASES, casesOf, walletRows, type ShopCase } from '../../backend/test-helpers/settle'
+import { storedRow } from '../../backend/test-helpers/rows'
 import { formatFen } from '@/utils/money'
 import { LINES, type LineKey } from '@/utils/bills'
 import { startApp, type Harness } from '../harness'
 import { createNodeNet } from '../platform/net'
 import { orderGoodsRow, orderPayRow, userRow } from '../fixtures/rows'
 import {
-  barText, cards, dbBalance, dbRow, merge, openStatement, orderOf, phoneBalances, PLACES, rateRow, walletRows, type Tables,
+  barText, cards, merge, openStatement, orderOf, phoneBalances, PLACES, rateRow, type Tables,
 } from './bills-support'
 
 let h: Harness
@@ -49,12 +50,12 @@ describe('a statement from the shared money cases', () => {
     await settle()
     expect(h.modals()).toEqual([{ title: '提示', content: '是否立即结算' }])
     expect(h.toasts()).toContain('结算完成')
-    const stored = dbRow(h, LINES[line].table, 1)
+    const stored = storedRow(h, LINES[line].table, 1)
     expect(stored).toMatchObject({ settle_state: 1, settle_tax: c.tax, settle_expenses: c.fee, settle_value: c.net, tax_rate: Number(c.rates.tax), expenses_rate: Number(c.rates.fee) })
     expect(stored.settle_id).toMatch(/^1_\d{14}_(0|[1-9]\d{0,5})$/)
     expect(stored.settle_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(walletRows(h)).toMatchObject([{ direction: 1, settle_id: stored.settle_id, settle_type: LINES[line].settleType, settle_time: stored.settle_time, settle_value: c.net }])
-    expect(dbBalance(h)).toBe(START_BALANCE + c.net)
+    expect(balanceOf(h)).toBe(START_BALANCE + c.net)
     expect(phoneBalances(h)).toEqual([START_BALANCE + c.net, START_BALANCE + c.net])
   })
 })
@@ -117,11 +118,11 @@ describe('the settle action', () => {
     await openStatement(h, 'buy', '2')
     expect(barText(h)).toContain('合计：¥65.00税：-0.46管理费：-1.30')
     await settle()
-    const [a, b] = [dbRow(h, 'order_farm_buy', 1), dbRow(h, 'order_farm_buy', 2)]
+    const [a, b] = [storedRow(h, 'order_farm_buy', 1), storedRow(h, 'order_farm_buy', 2)]
     expect([a.settle_tax, a.settle_expenses, a.settle_value, b.settle_tax, b.settle_expenses, b.settle_value]).toEqual([39, 110, 5351, 7, 20, 973])
     expect(b.settle_id).toBe(a.settle_id)
     expect(walletRows(h)).toHaveLength(1)
-    expect(dbBalance(h)).toBe(START_BALANCE + 6324)
+    expect(balanceOf(h)).toBe(START_BALANCE + 6324)
     await new Promise((r) => setTimeout(r, 600))
     await h.flush()
     expect(h.topRoute()).toBe('pages/home/farm')
@@ -139,7 +140,7 @@ describe('the settle action', () => {
     await h.flush()
     expect(h.modals()).toHaveLength(1)
     expect(walletRows(h)).toHaveLength(1)
-    expect(dbBalance(h)).toBe(START_BALANCE + 6324)
+    expect(balanceOf(h)).toBe(START_BALANCE + 6324)
   })
 
   it('credits once when a settlement whose answer was lost is tried again, and shows why the second is refused', async () => {
@@ -164,7 +165,7 @@ describe('the settle action', () => {
     await settle()
     expect(h.lastToast()).toBe('订单1已经结算')
     expect(walletRows(h)).toHaveLength(1)
-    expect(dbBalance(h)).toBe(START_BALANCE + 6324)
+    expect(balanceOf(h)).toBe(START_BALANCE + 6324)
     expect(h.topRoute()).toBe('pages/bill/showbill/bill_buy')
   })
 
@@ -179,9 +180,9 @@ describe('the settle action', () => {
     h.db.prepare(change).run()
     await settle()
     expect(h.lastToast()).toBe(message)
-    expect(dbRow(h, 'order_farm_buy', 1).settle_state).toBe(0)
+    expect(storedRow(h, 'order_farm_buy', 1).settle_state).toBe(0)
     expect(walletRows(h)).toHaveLength(0)
-    expect(dbBalance(h)).toBe(START_BALANCE)
+    expect(balanceOf(h)).toBe(START_BALANCE)
     expect(phoneBalances(h)).toEqual([START_BALANCE, START_BALANCE])
     expect(cards(h)).toHaveLength(2)
     expect(h.ui.loadingText).toBeNull()
@@ -200,7 +201,7 @@ describe('the settle action', () => {
     await openStatement(h, 'buy', '2')
     expect(barText(h)).toContain('合计：¥55.00税：-0.00管理费：-0.00¥55.00')
     await settle()
-    expect(dbRow(h, 'order_farm_buy', 1)).toMatchObject({ settle_tax: 0, settle_expenses: 0, settle_value: 5500 })
+    expect(storedRow(h, 'order_farm_buy', 1)).toMatchObject({ settle_tax: 0, settle_expenses: 0, settle_value: 5500 })
   })
 
   it('shows a failed list read and offers nothing to settle', async () => {
@@ -232,7 +233,7 @@ describe('the shop statement', () => {
     expect(barText(h)).toContain('积分抵扣：-5.00')
     expect(barText(h)).toContain('运费：¥10.00')
     await settle()
-    expect(dbBalance(h)).toBe(START_BALANCE + once.batches[0]!.credit)
+    expect(balanceOf(h)).toBe(START_BALANCE + once.batches[0]!.credit)
 
     // The return was not made after all: the line comes back without the freight and points counted already.
     h.db.prepare('UPDATE order_goods SET back_state = 0 WHERE id = 2').run()
@@ -240,12 +241,12 @@ describe('the shop statement', () => {
     expect(cards(h)[0]).not.toContain('积分')
     expect(cards(h)[0]).toContain('运费：+0元')
     await settle()
-    expect(dbRow(h, 'order_goods', 2)).toMatchObject({ settle_state: 1, settle_value: once.batches[1]!.orders[0]!.settle_value })
+    expect(storedRow(h, 'order_goods', 2)).toMatchObject({ settle_state: 1, settle_value: once.batches[1]!.orders[0]!.settle_value })
     expect(walletRows(h).map((w) => [w.settle_value, w.settle_freight, w.settle_integral])).toEqual(
       once.batches.map((b) => [b.request.value, b.request.freight, b.request.integral]),
     )
-    expect(dbBalance(h)).toBe(START_BALANCE + once.batches[0]!.credit + once.batches[1]!.credit)
-    expect(phoneBalances(h)).toEqual([dbBalance(h), dbBalance(h)])
+    expect(balanceOf(h)).toBe(START_BALANCE + once.batches[0]!.credit + once.batches[1]!.credit)
+    expect(phoneBalances(h)).toEqual([balanceOf(h), balanceOf(h)])
   })
 
   it('shows one card per payment order and credits goods after points plus freight', async () => {
@@ -257,7 +258,7 @@ describe('the shop statement', () => {
     expect(barText(h)).toContain('货款：¥97.00')
     await settle()
     expect(walletRows(h)).toMatchObject([{ settle_value: 10000, settle_freight: 800, settle_integral: 300 }])
-    expect(dbBalance(h)).toBe(START_BALANCE + 10500)
+    expect(balanceOf(h)).toBe(START_BALANCE + 10500)
   })
 
   it('settles nothing when the points take the whole goods payment', async () => {

@@ -1,30 +1,18 @@
 // Orders of every business line as the stand-in stores them, and the ways the bills tests open and read their screens.
-import { pageUrl, router } from '@/framework'
 import { LINES, type LineKey } from '@/utils/bills'
-import type { Harness } from '../harness'
-import { waitFor } from '../harness'
-import {
-  farmerUserWalletRow, farmRow, gardenRow, orderFarmBuyRow, orderFarmRow, orderFieldRow, orderGardenMealRow, orderGardenRow, orderGoodsRow, orderPayRow,
-  orderSowRow, systemRow, userRow,
-} from '../fixtures/rows'
+import { openScreen, type Harness } from '../harness'
+import { gardenRow, farmRow, systemRow, userRow } from '../fixtures/rows'
+import { orderRows } from '../../backend/test-helpers/settle'
 
 export type Tables = Record<string, object[]>
 type Row = Record<string, unknown>
 
-const BUILDERS: Record<Exclude<LineKey, 'shop'>, (over: Row) => object> = {
-  field: orderFieldRow, garden: orderGardenRow, meal: orderGardenMealRow, sow: orderSowRow, farm: orderFarmRow, buy: orderFarmBuyRow,
-}
-
 /** One order of a line with the columns given; a shop line comes with its own payment order of the same id. */
 export function orderOf(line: LineKey, id: number, row: Row = {}): Tables {
-  if (line !== 'shop') return { [LINES[line].table]: [BUILDERS[line]({ id, ...row })] }
-  const { order_receiv, minus_freight, minus_integral, ...item } = row
-  const receiv = Number(order_receiv ?? 2)
-  const farmer = item.farmer_id ?? 1
-  return {
-    order_pay: [orderPayRow({ id, farmer_id: farmer as number, order_receiv: receiv, minus_freight: Number(minus_freight ?? 0), minus_integral: Number(minus_integral ?? 0) })],
-    order_goods: [orderGoodsRow({ id, outtradeno: id, order_receiv: receiv, ...item })],
-  }
+  if (line !== 'shop') return orderRows(line, id, row)
+  const { minus_freight, minus_integral, ...item } = row
+  const pay = { farmer_id: (item.farmer_id ?? 1) as number, minus_freight: Number(minus_freight ?? 0), minus_integral: Number(minus_integral ?? 0) }
+  return orderRows(line, id, item, { receiv: 2, pay })
 }
 
 /** Tables merged, rows of one table appended. */
@@ -39,14 +27,6 @@ export const PLACES: Tables = { garden: [gardenRow()], farm: [farmRow()], user: 
 
 export const rateRow = (line: LineKey, tax: string, fee: string): Tables => ({ system: [systemRow({ id: 1, type: LINES[line].rateType, val1: tax, val2: fee })] })
 
-export const walletRow = farmerUserWalletRow
-
-export async function openScreen(h: Harness, route: string, query: Record<string, string> = {}): Promise<void> {
-  router.open(pageUrl(route, query))
-  await waitFor(h, () => h.topRoute() === route && h.screen().hasAttribute('data-ready'))
-  await h.flush()
-}
-
 export const openStatement = (h: Harness, line: LineKey, type?: string) => openScreen(h, `pages/bill/showbill/bill_${line}`, type === undefined ? {} : { type })
 export const openSettled = (h: Harness, line: LineKey) => openScreen(h, `pages/bill/settlebill/settle_${line}`)
 
@@ -55,8 +35,5 @@ export const cards = (h: Harness, selector = '.order-card'): string[] => [...h.s
 export const barText = (h: Harness): string => text(h.screen().querySelector('.statement__bar'))
 export const monthBar = (h: Harness): string => text(h.screen().querySelector('.settled__bar'))
 
-export const dbRow = (h: Harness, table: string, id: number): Row => h.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row
-export const dbBalance = (h: Harness, farmer = 1): number => (h.db.prepare('SELECT balance FROM farmer_user WHERE farmer_id = ?').get(farmer) as { balance: number }).balance
-export const walletRows = (h: Harness): Row[] => h.db.prepare('SELECT * FROM farmer_user_wallet ORDER BY id').all() as Row[]
 /** The balance of the record under "userinfo" and of the store's. */
 export const phoneBalances = (h: Harness): [unknown, unknown] => [(h.storage.data.get('userinfo') as Row | undefined)?.balance, h.store().userStore?.balance]

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import type { NetApi } from '@/platform/net'
-import { startApp, type Harness } from '../harness'
+import { openScreen, startApp, type Harness } from '../harness'
 import { createNodeNet } from '../platform/net'
-import { dbBalance, openScreen, phoneBalances, walletRow, walletRows } from './bills-support'
+import { balanceOf, walletRows } from '../../backend/test-helpers/settle'
+import { farmerUserWalletRow } from '../fixtures/rows'
+import { phoneBalances } from './bills-support'
 
 let h: Harness
 afterEach(async () => {
@@ -16,9 +18,9 @@ describe('the wallet ledger', () => {
   it('works every balance back from the balance on the phone, across pages, withdrawals whether paid out or not', async () => {
     // 25 rows, newest first: a withdrawal of 50 yuan on top, then income of 10 yuan each, the oldest with freight and points.
     const wallet = Array.from({ length: 24 }, (_, i) =>
-      walletRow({ id: i + 1, settle_value: 1000, settle_freight: i === 0 ? 800 : 0, settle_integral: i === 0 ? 300 : 0, insert_time: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00` }),
+      farmerUserWalletRow({ id: i + 1, settle_value: 1000, settle_freight: i === 0 ? 800 : 0, settle_integral: i === 0 ? 300 : 0, insert_time: `2026-12-${String(i + 1).padStart(2, '0')} 10:00:00` }),
     )
-    wallet.push(walletRow({ id: 25, direction: 0, settle_type: '余额提现', settle_value: 0, deliver_value: 5000, pay_state: 1, insert_time: '2026-12-30 10:00:00' }))
+    wallet.push(farmerUserWalletRow({ id: 25, direction: 0, settle_type: '余额提现', settle_value: 0, deliver_value: 5000, pay_state: 1, insert_time: '2026-12-30 10:00:00' }))
     h = await startApp({ merchant: { farmer_id: 1, balance: 100000 }, rows: { farmer_user_wallet: wallet } })
     await openScreen(h, 'pages/bill/wallet/index')
     expect(rows()).toHaveLength(20)
@@ -34,7 +36,7 @@ describe('the wallet ledger', () => {
   })
 
   it('starts again from the balance as it is at a pull-down', async () => {
-    h = await startApp({ merchant: { farmer_id: 1, balance: 5000 }, rows: { farmer_user_wallet: [walletRow({ settle_value: 1000 })] } })
+    h = await startApp({ merchant: { farmer_id: 1, balance: 5000 }, rows: { farmer_user_wallet: [farmerUserWalletRow({ settle_value: 1000 })] } })
     await openScreen(h, 'pages/bill/wallet/index')
     expect(rows()).toEqual(['农场账单结算12月30日10:00+10.00余额50.00'])
     h.store().userStore!.balance = 7000
@@ -93,7 +95,7 @@ describe('the withdrawal request', () => {
     expect(h.lastToast()).toBe('已提交提现申请！')
     expect(walletRows(h)).toMatchObject([{ direction: 0, settle_type: '余额提现', deliver_value: 12345, deliver_accounts: '13800138000', deliver_name: '李四', pay_state: 0 }])
     expect(walletRows(h)[0]!.settle_id).toMatch(/^1_\d{14}_(0|[1-9]\d{0,5})$/)
-    expect(dbBalance(h)).toBe(0)
+    expect(balanceOf(h)).toBe(0)
     expect(phoneBalances(h)).toEqual([0, 0])
     await new Promise((r) => setTimeout(r, 600))
     await h.flush()
@@ -161,7 +163,7 @@ describe('the withdrawal request', () => {
     await submit()
     expect(h.lastToast()).toBe('已提交提现申请！')
     expect(walletRows(h)).toHaveLength(1)
-    expect(dbBalance(h)).toBe(40000)
+    expect(balanceOf(h)).toBe(40000)
     expect(phoneBalances(h)).toEqual([40000, 40000])
   })
 
@@ -173,7 +175,7 @@ describe('the withdrawal request', () => {
     confirmButton().click()
     await h.flush()
     expect(walletRows(h)).toHaveLength(1)
-    expect(dbBalance(h)).toBe(40000)
+    expect(balanceOf(h)).toBe(40000)
     expect(phoneBalances(h)).toEqual([40000, 40000])
   })
 })

@@ -4,7 +4,7 @@ import { configure } from '@/config'
 import { platform } from '@/platform'
 import { events, pageUrl, router } from '@/framework'
 import type { NetApi } from '@/platform/net'
-import { startApp as startHarness, waitFor, type Harness, type HarnessOptions } from '../harness'
+import { openScreen, startApp as startHarness, waitFor, type Harness, type HarnessOptions } from '../harness'
 import { farmRow, systemRow } from '../fixtures/rows'
 import { createNodeNet } from '../platform/net'
 import { fakeFile } from '../platform/fakes'
@@ -30,9 +30,7 @@ function recordingNet(): NetApi {
 
 async function openEditor(query: Record<string, string | number> = {}, options: HarnessOptions = {}): Promise<Harness> {
   h = await startHarness({ merchant: {}, devices: { net: recordingNet() }, ...options })
-  router.open(pageUrl('pages/farm/addfarm', query))
-  await waitFor(h, () => h.screen().querySelector('.farm-editor'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/addfarm', query)
   return h
 }
 
@@ -215,9 +213,7 @@ describe('an edited farm', () => {
 describe('the farm preview', () => {
   async function openPreview(query: Record<string, string | number>, rows: HarnessOptions['rows'] = {}): Promise<void> {
     h = await startHarness({ merchant: {}, rows })
-    router.open(pageUrl('pages/farm/farminfo', query))
-    await waitFor(h, () => h.screen().querySelector('.farm-preview'))
-    await h.flush()
+    await openScreen(h, 'pages/farm/farminfo', query)
   }
 
   it('shows a stored farm with its distance, cameras, sanitised introduction and gallery', async () => {

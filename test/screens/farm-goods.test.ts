@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { events, pageUrl, router } from '@/framework'
-import { startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
+import { openScreen, startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
 import { farmGoodsRow, farmRow } from '../fixtures/rows'
 import { fakeFile } from '../platform/fakes'
 
@@ -12,9 +12,7 @@ afterEach(async () => {
 
 async function openEditor(query: Record<string, string | number>, rows: HarnessOptions['rows'] = {}): Promise<void> {
   h = await startApp({ merchant: {}, rows: { farm: [farmRow({ id: 1 })], ...rows } })
-  router.open(pageUrl('pages/farm/addgoods', query))
-  await waitFor(h, () => h.screen().querySelector('.goods-editor'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/addgoods', query)
 }
 
 const goods = (id: number) => h.db.prepare('SELECT * FROM farm_goods WHERE id = ?').get(id) as Record<string, unknown> | undefined
@@ -209,9 +207,7 @@ describe('an existing goods', () => {
 describe('the goods preview', () => {
   async function openPreview(query: Record<string, string | number>, rows: HarnessOptions['rows'] = {}): Promise<void> {
     h = await startApp({ merchant: {}, rows })
-    router.open(pageUrl('pages/farm/goodsinfo', query))
-    await waitFor(h, () => h.screen().querySelector('.goods-preview'))
-    await h.flush()
+    await openScreen(h, 'pages/farm/goodsinfo', query)
   }
 
   it('shows a stored reservation with its prices as plain quotients, services, range and gallery', async () => {

@@ -8,9 +8,7 @@ import { address, farmRow, orderFarmBackRow, userRow } from '../fixtures/rows'
 
 let h: Harness
 
-type Tables = Record<string, Record<string, unknown>[]>
 /** Row builders give table types; the harness takes plain records. */
-const tables = (t: Record<string, object[]>): Tables => t as Tables
 
 afterEach(async () => {
   await h?.stop()
@@ -36,7 +34,7 @@ describe('delivery-request list', () => {
   it('lists one state of one farm, oldest deliver-before date first, ten to a page', async () => {
     h = await startApp({
       merchant: { farmer_id: 1 },
-      rows: tables({
+      rows: {
         ...base,
         farm: [farmRow(), farmRow({ id: 2, farm_name: '别的农场' })],
         order_farm_back: [
@@ -45,7 +43,7 @@ describe('delivery-request list', () => {
           orderFarmBackRow({ id: 51, farm_id: 2, goods_name: '别场' }),
           orderFarmBackRow({ id: 52, farmer_id: 9, goods_name: '别人' }),
         ],
-      }),
+      },
     })
     await openList('1')
     expect(h.screenText()).toContain('待发货预定订单')
@@ -62,7 +60,7 @@ describe('delivery-request list', () => {
   it('shows a to-ship card with its deliver-before line and a shipped card with its courier', async () => {
     h = await startApp({
       merchant: { farmer_id: 1 },
-      rows: tables({
+      rows: {
         ...base,
         order_farm_back: [
           orderFarmBackRow({ id: 1, apply_time: '2027-01-20 00:00:00', is_live: 1, machining: '宰杀', express: 0, order_address: address({ city: '四川省/成都市/武侯区' }) }),
@@ -70,7 +68,7 @@ describe('delivery-request list', () => {
           orderFarmBackRow({ id: 3, finish_state: 2, express: 3, finish_time: '2026-12-29 09:05:00' }),
           orderFarmBackRow({ id: 4, finish_state: 3, express: 2, express_com: '德邦', express_code: 'debang', express_number: 'DB1', finish_time: '2026-12-29 09:05:00' }),
         ],
-      }),
+      },
     })
     await openList('1')
     const [toShip] = cards()
@@ -100,7 +98,7 @@ describe('delivery-request list', () => {
     const node = createNodeNet()
     let isDown = false
     const net: NetApi = { ...node, request: (req) => (isDown && req.url.includes('/getsql') ? Promise.resolve({ ok: false, error: 'down' }) : node.request(req)) }
-    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(12) }), devices: { net } })
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: { ...base, order_farm_back: requests(12) }, devices: { net } })
     await openList('1')
     isDown = true
     await h.reachBottom()
@@ -114,7 +112,7 @@ describe('delivery-request list', () => {
   })
 
   it('shows a request whose address does not parse with the fields that do', async () => {
-    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: [orderFarmBackRow({ id: 1, goods_name: '货1', order_address: '{broken' }), orderFarmBackRow({ id: 2, goods_name: '货2' })] }) })
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: { ...base, order_farm_back: [orderFarmBackRow({ id: 1, goods_name: '货1', order_address: '{broken' }), orderFarmBackRow({ id: 2, goods_name: '货2' })] } })
     await openList('1')
     expect(cards()).toHaveLength(2)
     expect(cards()[0]).toContain('货1')
@@ -122,7 +120,7 @@ describe('delivery-request list', () => {
   })
 
   it('a pull-down empties the list and reads the first page again', async () => {
-    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(3) }) })
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: { ...base, order_farm_back: requests(3) } })
     await openList('1')
     expect(cards()).toHaveLength(3)
     h.db.prepare('DELETE FROM order_farm_back WHERE id = 2').run()
@@ -145,7 +143,7 @@ describe('delivery-request list', () => {
         return answer
       },
     }
-    h = await startApp({ merchant: { farmer_id: 1 }, devices: { net }, rows: tables({ ...base, order_farm_back: requests(3) }) })
+    h = await startApp({ merchant: { farmer_id: 1 }, devices: { net }, rows: { ...base, order_farm_back: requests(3) } })
     router.open(pageUrl('pages/farm/farmorderback', { type: '1', id: '1' }))
     await waitFor(h, () => hold !== null)
     await h.pullDown()
@@ -160,14 +158,14 @@ describe('delivery-request list', () => {
     ['1', '1.5'],
     ['1', ''],
   ])('reads nothing with type %s and farm %s that are not whole numbers', async (type, id) => {
-    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: requests(2) }) })
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: { ...base, order_farm_back: requests(2) } })
     await openList(type, id)
     expect(cards()).toHaveLength(0)
     expect(h.lastToast()).toBe('页面参数错误')
   })
 
   it('calls the consumer and opens the chat with their user id', async () => {
-    h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ ...base, order_farm_back: [orderFarmBackRow({ id: 1, user_id: 12 })] }) })
+    h = await startApp({ merchant: { farmer_id: 1 }, rows: { ...base, order_farm_back: [orderFarmBackRow({ id: 1, user_id: 12 })] } })
     await openList('1')
     h.screen().querySelector<HTMLElement>('[aria-label="电话"]')!.click()
     expect(h.rec.calls).toEqual(['13900000002'])
@@ -177,7 +175,7 @@ describe('delivery-request list', () => {
   })
 
   it('sends a logged-out merchant to the login screen', async () => {
-    h = await startApp({ rows: tables({ ...base, order_farm_back: requests(2) }) })
+    h = await startApp({ rows: { ...base, order_farm_back: requests(2) } })
     await openList('1')
     expect(h.topRoute()).toBe('pages/user/login')
   })

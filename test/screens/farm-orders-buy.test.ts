@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { events, pageUrl, router } from '@/framework'
-import { startApp, waitFor, type Harness } from '../harness'
+import { events, router } from '@/framework'
+import { openScreen, startApp, waitFor, type Harness } from '../harness'
 import { farmRow, orderFarmBuyRow, userRow } from '../fixtures/rows'
 
 let h: Harness
@@ -10,17 +10,12 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 async function start(buyRows: object[]) {
-  h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ farm: [farmRow()], user: [userRow()], order_farm_buy: buyRows }) })
+  h = await startApp({ merchant: { farmer_id: 1 }, rows: { farm: [farmRow()], user: [userRow()], order_farm_buy: buyRows } })
 }
 
 async function openList(type: string) {
-  router.open(pageUrl('pages/farm/farmorderbuy', { type, id: '1' }))
-  await waitFor(h, () => h.screen().querySelector('.farm-order-list'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/farmorderbuy', { type, id: '1' })
 }
 
 const cardEls = () => Array.from(h.screen().querySelectorAll<HTMLElement>('.order-card'))

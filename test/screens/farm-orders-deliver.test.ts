@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { configure } from '@/config'
-import { events, pageUrl, router } from '@/framework'
+import { events, router } from '@/framework'
 import type { NetApi } from '@/platform/net'
-import { startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
+import { openScreen, startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
 import { createNodeNet } from '../platform/net'
 import { address, farmRow, orderFarmBackRow, userRow } from '../fixtures/rows'
 
@@ -13,27 +13,20 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 function requests(n: number) {
   return Array.from({ length: n }, (_, i) => orderFarmBackRow({ id: i + 1, goods_name: `货${i + 1}`, apply_time: `2027-01-${String(10 + i).padStart(2, '0')} 00:00:00` }))
 }
 
 async function start(backRows: object[], extra: Partial<HarnessOptions> = {}) {
-  h = await startApp({ merchant: { farmer_id: 1, nikename: '青山农场主' }, rows: tables({ farm: [farmRow()], user: [userRow()], order_farm_back: backRows }), ...extra })
+  h = await startApp({ merchant: { farmer_id: 1, nikename: '青山农场主' }, rows: { farm: [farmRow()], user: [userRow()], order_farm_back: backRows }, ...extra })
 }
 
 async function openForm(id: string, index = '0') {
-  router.open(pageUrl('pages/farm/orderDeliver', { id, index }))
-  await waitFor(h, () => h.screen().querySelector('.shipping-form'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/orderDeliver', { id, index })
 }
 
 async function openList() {
-  router.open(pageUrl('pages/farm/farmorderback', { type: '1', id: '1' }))
-  await waitFor(h, () => h.screen().querySelector('.farm-order-list'))
-  await h.flush()
+  await openScreen(h, 'pages/farm/farmorderback', { type: '1', id: '1' })
 }
 
 function stored(id: number) {

@@ -12,11 +12,8 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 async function start(orders: object[]) {
-  h = await startApp({ merchant: { farmer_id: 1 }, rows: tables({ farm: [farmRow()], user: [userRow()], order_farm: orders }) })
+  h = await startApp({ merchant: { farmer_id: 1 }, rows: { farm: [farmRow()], user: [userRow()], order_farm: orders } })
 }
 
 async function openList(type: string) {
@@ -175,7 +172,7 @@ describe('reservation list', () => {
   it('writes no chat row and keeps the card when the answer is not written', async () => {
     const node = createNodeNet()
     const net: NetApi = { ...node, request: (req) => (req.url.includes('/updata') ? Promise.resolve({ ok: false, error: 'down' }) : node.request(req)) }
-    h = await startApp({ merchant: { farmer_id: 1 }, devices: { net }, rows: tables({ farm: [farmRow()], user: [userRow()], order_farm: [asked()] }) })
+    h = await startApp({ merchant: { farmer_id: 1 }, devices: { net }, rows: { farm: [farmRow()], user: [userRow()], order_farm: [asked()] } })
     await openList('2')
     await h.tap('拒绝取消')
     await answer('不同意')

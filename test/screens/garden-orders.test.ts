@@ -9,12 +9,10 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
 const base = { garden: [gardenRow({ id: 1 }), gardenRow({ id: 2, garden_name: '别的菜园' })], user: [userRow()], order_garden: [orderGardenRow({ id: 1, field_no: 'A-1', field_sm: '东区第一排' })] }
 
 async function start(rows: Record<string, object[]>, extra: Partial<HarnessOptions> = {}): Promise<void> {
-  h = await startApp({ merchant: { have_garden: 1, nikename: '青山菜园主' }, rows: tables({ ...base, ...rows }), ...extra })
+  h = await startApp({ merchant: { have_garden: 1, nikename: '青山菜园主' }, rows: { ...base, ...rows }, ...extra })
 }
 
 async function open(route: string, query: Record<string, string>): Promise<void> {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { events, pageUrl, router } from '@/framework'
+import { events, router } from '@/framework'
 import { platform } from '@/platform'
 import type { NetApi, NetRequest } from '@/platform/net'
-import { startApp, waitFor, waitForText, type Harness } from '../harness'
+import { openScreen, startApp, waitFor, waitForText, type Harness } from '../harness'
 import { messageFarmerRow, userRow } from '../fixtures/rows'
 import { createNodeNet } from '../platform/net'
 import { fakeFile } from '../platform/fakes'
@@ -44,9 +44,7 @@ async function openChat(rows: object[], refusing: (r: NetRequest) => boolean = (
   }
   h = await startApp({ merchant: { farmer_id: 1, headpic: 'http://h/me.jpg' }, rows: { user: [consumer, other], message_farmer: rows }, devices: { net: watched } })
   seeded = (h.db.prepare('SELECT IFNULL(MAX(id), 0) AS n FROM message_farmer').get() as { n: number }).n
-  router.open(pageUrl('pages/message/chat', { id }))
-  await waitFor(h, () => h.screen().querySelector('.chat'))
-  await h.flush()
+  await openScreen(h, 'pages/message/chat', { id })
 }
 
 const bubbles = () =>

@@ -3,7 +3,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl, router } from '@/framework'
-import { startApp, startLoggedOut, waitFor, waitForRoute, waitForText, type Harness } from '../harness'
+import { openScreen, startApp, startLoggedOut, waitFor, waitForRoute, waitForText, type Harness } from '../harness'
 import { systemTousuRow } from '../fixtures/rows'
 import { fakeFile } from '../platform/fakes'
 
@@ -153,9 +153,7 @@ describe('the complaint record', () => {
 
   async function openRecord(id: string, rows = [answered]) {
     h = await startApp({ merchant: { farmer_id: 1 }, rows: { system_tousu: rows } })
-    router.open(pageUrl('pages/message/sysmess_read', { id }))
-    await waitFor(h, () => h.screen().querySelector('.complaint-record'))
-    await h.flush()
+    await openScreen(h, 'pages/message/sysmess_read', { id })
   }
   const replies = () =>
     Array.from(h.screen().querySelectorAll('.complaint-record__reply')).map((r) =>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl, router } from '@/framework'
 import { configure } from '@/config'
 import { AGENT_ANSWER, ROBOT_ANSWER } from '../../backend/src/services/chatkit'
-import { startApp, waitFor, waitForText, type Harness } from '../harness'
+import { openScreen, startApp, waitFor, waitForText, type Harness } from '../harness'
 
 let h: Harness
 afterEach(async () => {
@@ -76,9 +76,7 @@ describe('the chat kit', () => {
     await waitForText(h, '第一次')
     expect(texts()).toEqual(['我:第一次', `客服:${AGENT_ANSWER}`])
     router.back()
-    router.open(pageUrl('pages/chatkit/agent', { wid: 'wg-1', type: 'workGroup', aid: 'agent-1', title: '在线客服', history: '0', nickname: NICKNAME }))
-    await waitFor(h, () => h.screen().querySelector('.kit-chat'))
-    await h.flush()
+    await openScreen(h, 'pages/chatkit/agent', { wid: 'wg-1', type: 'workGroup', aid: 'agent-1', title: '在线客服', history: '0', nickname: NICKNAME })
     expect(texts()).toEqual([])
   })
 

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { pageUrl, router } from '@/framework'
-import { startApp, waitFor, type Harness } from '../harness'
+import { openScreen, startApp, type Harness } from '../harness'
 import { goodsRow } from '../fixtures/rows'
 
 let h: Harness
 afterEach(async () => {
   await h?.stop()
 })
-
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
 
 const honey = goodsRow({
   id: 3,
@@ -29,10 +25,8 @@ const honey = goodsRow({
 })
 
 async function open(query: Record<string, string | number>): Promise<void> {
-  h = await startApp({ merchant: { have_shop: 1 }, rows: tables({ goods: [honey] }) })
-  router.open(pageUrl('pages/shop/goodsinfo', query))
-  await waitFor(h, () => h.screen().querySelector('.goods-info'))
-  await h.flush()
+  h = await startApp({ merchant: { have_shop: 1 }, rows: { goods: [honey] } })
+  await openScreen(h, 'pages/shop/goodsinfo', query)
 }
 
 const text = () => h.screenText()

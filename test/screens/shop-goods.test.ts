@@ -12,9 +12,6 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 const TYPES = [
   goodsTypeRow({ id: 1, goods_type_name: '粮油米面', goods_type_sort: 2 }),
   goodsTypeRow({ id: 2, goods_type_name: '新鲜水果', goods_type_sort: 1 }),
@@ -22,7 +19,7 @@ const TYPES = [
 ]
 
 async function openEditor(goodsId: string | number = '', options: Partial<HarnessOptions> = {}): Promise<void> {
-  h = await startApp({ merchant: { have_shop: 1 }, ...options, rows: tables({ goods_type: TYPES, ...(options.rows ?? {}) }) })
+  h = await startApp({ merchant: { have_shop: 1 }, ...options, rows: { goods_type: TYPES, ...(options.rows ?? {}) } })
   router.open(pageUrl('pages/shop/addgoods', { goods_id: goodsId }))
   await waitFor(h, () => h.topRoute() !== 'pages/shop/addgoods' || h.screen().querySelector('.mall-editor'))
   await h.flush()
@@ -287,7 +284,7 @@ describe('stored mall goods', () => {
     })
 
   it('puts the stored goods into the form and saves them back into review, points, sales and views untouched', async () => {
-    await openEditor(7, { rows: tables({ goods: [rice()] }) })
+    await openEditor(7, { rows: { goods: [rice()] } })
     const select = h.screen().querySelector<HTMLSelectElement>('select[aria-label="商品类别"]')!
     expect(typeOptions()[Number(select.value)]).toBe('新鲜水果')
     expect(h.screen().querySelector<HTMLInputElement>('input[placeholder="填写商品销售价格"]')?.value).toBe('9.9')
@@ -313,7 +310,7 @@ describe('stored mall goods', () => {
   })
 
   it('says "修改失败！" and keeps the form when the server refuses the update', async () => {
-    await openEditor(7, { rows: tables({ goods: [rice()] }) })
+    await openEditor(7, { rows: { goods: [rice()] } })
     // The goods went while the form was open.
     h.db.prepare('DELETE FROM goods WHERE id = 7').run()
     await save()
@@ -323,7 +320,7 @@ describe('stored mall goods', () => {
   })
 
   it('shows why and goes back when the stored goods cannot be read, so nothing is saved over them', async () => {
-    h = await startApp({ merchant: { have_shop: 1 }, rows: tables({ goods_type: TYPES }) })
+    h = await startApp({ merchant: { have_shop: 1 }, rows: { goods_type: TYPES } })
     router.switchTab('/pages/home/shop')
     await h.flush()
     router.open(pageUrl('pages/shop/addgoods', { goods_id: 99 }))
@@ -332,7 +329,7 @@ describe('stored mall goods', () => {
   })
 
   it('hands the unsaved form, with the stored columns, to the preview', async () => {
-    await openEditor(7, { rows: tables({ goods: [rice()] }) })
+    await openEditor(7, { rows: { goods: [rice()] } })
     await h.typeInto('填写商品销售价格', '12.5')
     await h.tapTitleButton(1)
     expect(h.topRoute()).toBe('pages/shop/goodsinfo')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { events, pageUrl, router } from '@/framework'
-import { startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
+import { openScreen, startApp, waitFor, type Harness, type HarnessOptions } from '../harness'
 import { address, orderGoodsRow, orderPayRow, shopItem, userRow } from '../fixtures/rows'
 
 let h: Harness
@@ -9,12 +9,10 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
 const consumers = [userRow(), userRow({ user_id: 12, nickname: '小李', phone: '13900000002' })]
 
 async function start(rows: Record<string, object[]>, extra: Partial<HarnessOptions> = {}): Promise<void> {
-  h = await startApp({ merchant: { have_shop: 1, nikename: '青山农场' }, rows: tables({ user: consumers, ...rows }), ...extra })
+  h = await startApp({ merchant: { have_shop: 1, nikename: '青山农场' }, rows: { user: consumers, ...rows }, ...extra })
 }
 
 async function openList(type: string): Promise<void> {
@@ -24,9 +22,7 @@ async function openList(type: string): Promise<void> {
 }
 
 async function openForm(id: string, index = '0'): Promise<void> {
-  router.open(pageUrl('pages/shop/orderDeliver', { id, index }))
-  await waitFor(h, () => h.screen().querySelector('.shipping-form'))
-  await h.flush()
+  await openScreen(h, 'pages/shop/orderDeliver', { id, index })
 }
 
 const cards = () => [...h.screen().querySelectorAll<HTMLElement>('.order-card')]
@@ -262,7 +258,7 @@ describe('a logged-out merchant', () => {
     ['pages/garden/fieldsowback', { type: '1', id: '1' }],
     ['pages/garden/sowDeliver', { id: '1', index: '0' }],
   ])('is sent from %s to the login screen, and nothing is read', async (route, query) => {
-    h = await startApp({ rows: tables({ user: consumers, order_pay: [orderPayRow({ id: 1 })] }) })
+    h = await startApp({ rows: { user: consumers, order_pay: [orderPayRow({ id: 1 })] } })
     await waitFor(h, () => h.topRoute() === 'pages/user/login')
     router.open(pageUrl(route, query))
     await waitFor(h, () => h.topRoute() === 'pages/user/login' && !h.screenText().includes('订单'))

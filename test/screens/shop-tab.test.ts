@@ -11,9 +11,6 @@ afterEach(async () => {
   await h?.stop()
 })
 
-type Tables = Record<string, Record<string, unknown>[]>
-const tables = (t: Record<string, object[]>): Tables => t as Tables
-
 async function openShop(options: HarnessOptions): Promise<void> {
   h = await startApp({ ...options, merchant: { have_shop: 1, ...options.merchant } })
   router.switchTab('/pages/home/shop')
@@ -33,7 +30,7 @@ function payOrders(n: number, over: Parameters<typeof orderPayRow>[0], from: num
 describe('the shop tab', () => {
   it('places the counters the server counts, 9+ above nine and no badge for none, and opens each kind', async () => {
     await openShop({
-      rows: tables({
+      rows: {
         user: [userRow()],
         order_pay: [
           ...payOrders(2, { pay_state: 0, pay_time: null }, 1),
@@ -42,7 +39,7 @@ describe('the shop tab', () => {
           ...payOrders(1, { order_receiv: 1, order_state: 0 }, 50),
         ],
         order_goods: [orderGoodsRow({ id: 1, outtradeno: 30, back_state: 1 }), orderGoodsRow({ id: 2, outtradeno: 31, back_state: 0 })],
-      }),
+      },
     })
     expect(counters()).toEqual(['2未付款', '9+待发货', '9待收货', '已完成', '1待退货', '已退货'])
     for (const [label, type] of [['未付款', '0'], ['已退货', '5']]) {
@@ -54,20 +51,20 @@ describe('the shop tab', () => {
   })
 
   it('gives the shipped count to "待收货" alone when only shipped orders exist', async () => {
-    await openShop({ rows: tables({ user: [userRow()], order_pay: payOrders(3, { order_receiv: 1 }, 1) }) })
+    await openShop({ rows: { user: [userRow()], order_pay: payOrders(3, { order_receiv: 1 }, 1) } })
     expect(counters()).toEqual(['未付款', '待发货', '3待收货', '已完成', '待退货', '已退货'])
   })
 
   it('shows each goods with its first picture, price, state label and the actions of its state', async () => {
     await openShop({
-      rows: tables({
+      rows: {
         goods: [
           goodsRow({ id: 1, goods_name: '大米', goods_state: 1, goods_price: 990, goods_img: 'http://h/public/upload/goods/1/a.jpg,http://h/public/upload/goods/1/b.jpg' }),
           goodsRow({ id: 2, goods_name: '蜂蜜', goods_state: 0, goods_price: 500, goods_unit: '瓶' }),
           goodsRow({ id: 3, goods_name: '笋干', goods_state: 2 }),
           goodsRow({ id: 4, goods_name: '红薯粉', goods_state: 3, goods_img: '' }),
         ],
-      }),
+      },
     })
     // Newest first, as the server answers.
     expect([...h.screen().querySelectorAll('[data-goods-id]')].map((e) => e.getAttribute('data-goods-id'))).toEqual(['4', '3', '2', '1'])
@@ -94,7 +91,7 @@ describe('the shop tab', () => {
     [3, '确定上架此商品吗？', 1, '下架'],
     [0, '确定上架此商品吗？', 1, '下架'],
   ])('takes goods in state %i through %j to state %i', async (from, ask, to, button) => {
-    await openShop({ rows: tables({ goods: [goodsRow({ id: 1, goods_state: from })] }) })
+    await openShop({ rows: { goods: [goodsRow({ id: 1, goods_state: from })] } })
     await h.tap(from === 1 ? '下架' : '上架', card(1))
     expect(h.modals().at(-1)).toEqual({ title: '提示', content: ask })
     await h.answerModal(true)
@@ -104,7 +101,7 @@ describe('the shop tab', () => {
   })
 
   it('keeps the card and the stored state when the toggle is cancelled or refused', async () => {
-    await openShop({ rows: tables({ goods: [goodsRow({ id: 1, goods_state: 1 })] }) })
+    await openShop({ rows: { goods: [goodsRow({ id: 1, goods_state: 1 })] } })
     await h.tap('下架', card(1))
     await h.answerModal(false)
     expect(goodsState(1)).toBe(1)
@@ -118,7 +115,7 @@ describe('the shop tab', () => {
   })
 
   it('sends the urge-review note for goods in review', async () => {
-    await openShop({ rows: tables({ goods: [goodsRow({ id: 1, goods_name: '手工红薯粉', goods_state: 2 })] }) })
+    await openShop({ rows: { goods: [goodsRow({ id: 1, goods_name: '手工红薯粉', goods_state: 2 })] } })
     await h.tap('催审', card(1))
     expect(h.lastToast()).toBe('已经通知客服了！')
     expect(h.db.prepare('SELECT farmer_id, receiver, content FROM message_service_farmer').all()).toEqual([
@@ -127,7 +124,7 @@ describe('the shop tab', () => {
   })
 
   it('reads the goods again each time the tab is shown', async () => {
-    await openShop({ rows: tables({ goods: [goodsRow({ id: 1, goods_name: '大米' })] }) })
+    await openShop({ rows: { goods: [goodsRow({ id: 1, goods_name: '大米' })] } })
     h.db.prepare("UPDATE goods SET goods_name = '新米' WHERE id = 1").run()
     router.open('/pages/shop/goodsinfo?id=1')
     await h.flush()
@@ -141,7 +138,7 @@ describe('the shop tab', () => {
     let isDown = false
     let refused = 0
     const net: NetApi = { ...node, request: (req) => (isDown && req.url.includes('getGoodsList') && ++refused ? Promise.resolve({ ok: false, error: 'down' }) : node.request(req)) }
-    await openShop({ devices: { net }, rows: tables({ user: [userRow()], goods: [goodsRow({ id: 1 })], order_pay: [orderPayRow()] }) })
+    await openShop({ devices: { net }, rows: { user: [userRow()], goods: [goodsRow({ id: 1 })], order_pay: [orderPayRow()] } })
     isDown = true
     router.open('/pages/shop/goodsinfo?id=1')
     await h.flush()
