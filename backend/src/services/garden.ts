@@ -52,14 +52,13 @@ export const GARDEN_COLUMNS = [
   'farmer_id', 'garden_sn', 'garden_name', 'gardenpic', 'piclist', 'vodsrc', 'address', 'longitude', 'latitude', 'area',
   'garden_info', 'garden_range', 'garden_state',
 ] as const
-/** What the garden editor and the toggle change; the owner is repeated by the editor, `garden_sn` never. */
-export const GARDEN_UPDATE = GARDEN_COLUMNS.filter((c) => c !== 'farmer_id' && c !== 'garden_sn')
+/** What the garden editor and the toggle send; `garden_sn` never changes. The owner, repeated, is dropped unwritten. */
+export const GARDEN_UPDATE = GARDEN_COLUMNS.filter((c) => c !== 'garden_sn')
 
 export const MEAL_COLUMNS = [
   'farmer_id', 'garden_id', 'meal_name', 'meal_area', 'meal_price', 'meal_old_price', 'meal_note', 'is_range', 'meal_plant',
 ] as const
-export const MEAL_UPDATE = [...MEAL_COLUMNS.filter((c) => c !== 'farmer_id' && c !== 'garden_id'), 'meal_state']
-export const MEAL_OWNERS = ['farmer_id', 'garden_id'] as const
+export const MEAL_UPDATE = [...MEAL_COLUMNS, 'meal_state']
 
 export const RENTAL_UPDATE = ['field_no', 'field_sm', 'field_vod', 'order_state'] as const
 export const SOW_UPDATE = ['sow_state'] as const

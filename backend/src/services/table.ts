@@ -24,8 +24,6 @@ export interface Change {
 export interface WriteRule {
   insert?: readonly string[]
   update?: readonly string[]
-  /** Owner columns an update may repeat with their stored values; never written. */
-  unchanged?: readonly string[]
   /** The one column an update may filter on. */
   filter?: readonly string[]
   /** Id-named columns that name a choice (a goods category), not an owner or a parent: an update may change them. */
@@ -140,14 +138,12 @@ const RULES: Record<string, WriteRule> = {
   garden: {
     insert: garden.GARDEN_COLUMNS,
     update: garden.GARDEN_UPDATE,
-    unchanged: ['farmer_id'],
     filter: ['id'],
     check: reviewState('garden_state', [0]),
   },
   garden_meal: {
     insert: garden.MEAL_COLUMNS,
     update: garden.MEAL_UPDATE,
-    unchanged: garden.MEAL_OWNERS,
     filter: ['id'],
     check: garden.checkMealWrite,
   },
@@ -254,8 +250,7 @@ export function upData(ctx: Ctx, args: Args): null {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
   const rule = own(RULES, table)
-  // Owner columns an editor repeats are accepted here; withoutKeyColumns drops them or refuses a changed one.
-  const row = writableRow(cols, rule?.update && [...rule.update, ...(rule.unchanged ?? [])], args.row)
+  const row = writableRow(cols, rule?.update, args.row)
   const where = isRecord(args.options) ? args.options.where : undefined
   const f = filters(cols, where)
   if (f.length !== 1 || !rule?.filter?.includes(f[0][0])) refuse('只能按一个指定字段修改数据')
