@@ -7,15 +7,7 @@ import { formatLocal } from '../time.js'
 import { farmerById } from './account.js'
 import { parseJin } from './jin.js'
 import { parseJson, parseRecord, recountMeal } from './rentals.js'
-
-type Row = Record<string, unknown>
-
-/** A generic write as the table service hands it to a rule. */
-export interface GardenChange {
-  op: 'insert' | 'update'
-  row: Row
-  stored?: Row
-}
+import type { Change, Row } from './table.js'
 
 export function getGardenList(ctx: Ctx, args: Args): Record<string, unknown[]> {
   const id = farmerById(ctx, args.farmer_id).farmer_id
@@ -79,7 +71,7 @@ function checkMealPlant(value: unknown): void {
   }
 }
 
-export function checkMealWrite({ op, row }: GardenChange, ctx: Ctx): void {
+export function checkMealWrite({ op, row }: Change, ctx: Ctx): void {
   if (op === 'update' && 'meal_state' in row) {
     if (Object.keys(row).length !== 1) refuse('上下架时不能修改套餐内容')
     const state = wholeNumber(row.meal_state, '套餐状态')
@@ -95,7 +87,7 @@ export function checkMealWrite({ op, row }: GardenChange, ctx: Ctx): void {
 
 const RENTAL_MOVES: Record<number, number[]> = { 0: [1], 1: [1], 2: [2] }
 
-export function checkRentalWrite({ row, stored }: GardenChange, ctx: Ctx): void {
+export function checkRentalWrite({ row, stored }: Change, ctx: Ctx): void {
   const s = stored as Row
   if (Number(s.order_pay_state) !== 1) refuse('该租地订单尚未支付')
   if (!('order_state' in row)) return
@@ -106,17 +98,17 @@ export function checkRentalWrite({ row, stored }: GardenChange, ctx: Ctx): void 
   if (!(String(s.e_date) < formatLocal(ctx.now()))) refuse('租期未到，不能关闭菜地')
 }
 
-export function afterRentalWrite({ row, stored = {} }: GardenChange, ctx: Ctx): void {
+export function afterRentalWrite({ row, stored = {} }: Change, ctx: Ctx): void {
   if (Number(row.order_state) === 2 && Number(stored.order_state) !== 2) recountMeal(ctx.db, Number(stored.meal_id))
 }
 
-export function checkSowWrite({ row, stored }: GardenChange): void {
+export function checkSowWrite({ row, stored }: Change): void {
   if (wholeNumber(row.sow_state, '种植状态') !== 2) refuse('种植状态错误')
   if (Number(stored?.sow_state) !== 1) refuse('该委托已经种植')
 }
 
 /** Marking a commission planted dates its sowing now and its harvest by the plant's months. */
-export function afterSowWrite({ stored = {} }: GardenChange, ctx: Ctx): void {
+export function afterSowWrite({ stored = {} }: Change, ctx: Ctx): void {
   const plant = parseRecord(stored.plant_info)
   const [sown, harvest] = [ctx.now(), new Date(ctx.now())]
   const [from, to] = [Number(plant.refertime), Number(plant.maturetime)]
@@ -125,7 +117,7 @@ export function afterSowWrite({ stored = {} }: GardenChange, ctx: Ctx): void {
   ctx.db.prepare('UPDATE order_sow SET sow_date = ?, harvest_date = ? WHERE id = ?').run(formatLocal(sown), known ? formatLocal(harvest.getTime()) : '', stored.id)
 }
 
-export function checkSowBackWrite({ row, stored }: GardenChange): void {
+export function checkSowBackWrite({ row, stored }: Change): void {
   if (wholeNumber(row.finish_state, '发货状态') !== 2) refuse('发货状态错误')
   if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
   if (Number(stored?.express) !== 0 && (isBlank(row.express_code) || isBlank(row.express_number))) refuse('请填写快递单信息')

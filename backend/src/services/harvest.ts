@@ -5,8 +5,7 @@ import type { Db } from '../db/index.js'
 import { isRecord, Refusal, refuse, text, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { fromHundredths, parseJin, toHundredths } from './jin.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
 
 const MAX_LINES = 1000
 

@@ -5,8 +5,7 @@ import { insertRow, type Db } from '../db/index.js'
 import { isRecord, Refusal, refuse } from '../errors.js'
 import { formatCompact, formatLocal } from '../time.js'
 import { fromHundredths, parseJin, toHundredths } from './jin.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
 
 /** A current rental: paid and not closed; the only ones the harvest screens count and offer. */
 export const CURRENT_RENTAL = 'order_pay_state = 1 AND order_state <> 2'

@@ -6,8 +6,7 @@ import { formatLocal, normaliseTime } from '../time.js'
 import { farmerById } from './account.js'
 import { lineBySettleType, lineByTable, type BusinessLine } from './lines.js'
 import { parseRate, percentOf, rateNumber, rateOf, sameRate, type Rate } from './money.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
 
 interface Rates {
   tax: Rate
