@@ -25,7 +25,7 @@ export const sameRate = (a: Rate, b: Rate): boolean => a.num * b.den === b.num *
 export const rateNumber = (r: Rate): number => Number(r.num) / Number(r.den)
 
 /** num / den to the nearest whole number, a half going up; den > 0. */
-function halfUp(num: bigint, den: bigint): number {
+export function halfUp(num: bigint, den: bigint): number {
   const doubled = 2n * num + den
   const twice = 2n * den
   // Floor division, so a negative amount rounds towards the larger number as well.
