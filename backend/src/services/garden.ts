@@ -2,11 +2,12 @@
 // the packages' sold count, the plant lines' settleable shares, the deletion of a pending garden.
 import type { Args, Ctx } from '../context.js'
 import type { Db } from '../db/index.js'
-import { isBlank, isRecord, Refusal, refuse, wholeNumber } from '../errors.js'
+import { isRecord, Refusal, refuse, wholeNumber } from '../errors.js'
 import { formatLocal } from '../time.js'
 import { farmerById } from './account.js'
 import { parseJin } from './jin.js'
 import { parseJson, parseRecord, recountMeal } from './rentals.js'
+import { checkShipped, lacksCourierNumbers } from './shipping.js'
 import type { Change, Row } from './table.js'
 
 export function getGardenList(ctx: Ctx, args: Args): Record<string, unknown[]> {
@@ -118,9 +119,8 @@ export function afterSowWrite({ stored = {} }: Change, ctx: Ctx): void {
 }
 
 export function checkSowBackWrite({ row, stored }: Change): void {
-  if (wholeNumber(row.finish_state, '发货状态') !== 2) refuse('发货状态错误')
-  if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
-  if (Number(stored?.express) !== 0 && (isBlank(row.express_code) || isBlank(row.express_number))) refuse('请填写快递单信息')
+  checkShipped(row, stored)
+  if (Number(stored?.express) !== 0 && lacksCourierNumbers(row)) refuse('请填写快递单信息')
 }
 
 /** A garden may go only while it waits for review and no rental names it. */

@@ -1,6 +1,6 @@
 // The generic table service: "/getone", "/getpages", "/updata", "/insertdata".
 import type { Args, Ctx } from '../context.js'
-import { isBlank, isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
+import { isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { SHOP_RULES } from './shop.js'
 import { MESSAGE_RULES } from './messages.js'
@@ -8,6 +8,7 @@ import * as garden from './garden.js'
 import { isTimeColumn } from '../db/index.js'
 import { own } from '../own.js'
 import { WALLET_RULES } from './wallet.js'
+import { checkShipped, lacksCourierNumbers } from './shipping.js'
 
 export type Row = Record<string, unknown>
 type Value = string | number | null
@@ -119,11 +120,10 @@ const RULES: Record<string, WriteRule> = {
     update: ['express', 'express_com', 'express_code', 'express_number', 'finish_state', 'finish_time', 'finish_info'],
     filter: ['id'],
     check: ({ row, stored }) => {
-      if (wholeNumber(row.finish_state, '发货状态') !== 2) refuse('发货状态错误')
-      if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
+      checkShipped(row, stored)
       const method = wholeNumber(row.express, '发货方式')
       if (method < 0 || method > 4) refuse('发货方式错误')
-      if ((method === 1 || method === 2) && (isBlank(row.express_number) || isBlank(row.express_code))) refuse('请填写快递单信息')
+      if ((method === 1 || method === 2) && lacksCourierNumbers(row)) refuse('请填写快递单信息')
     },
   },
   ...WALLET_RULES,
