@@ -90,6 +90,7 @@ function readCall(req: FastifyRequest): SignedCall | string {
   }
   if (typeof envText !== 'string') return '请求数据无法解码'
   const h = req.headers
+  // A "+" turned into a blank by a lax query encoder is the only repair made; the signatures and the decoding read the repaired text.
   return { envText: envText.includes(' ') ? envText.replace(/ /g, '+') : envText, secretdate: h.secretdate, secreted: h.secreted, secreted2: h.secreted2, isPost }
 }
 

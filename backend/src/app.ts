@@ -22,6 +22,7 @@ import { SmsService, type SmsRecord } from './services/sms.js'
 import { chatkitRoutes, chatkitSettings } from './services/chatkit.js'
 import { loggingOptions, type LogFormat } from './console-log.js'
 import { allowHosts } from './hosts.js'
+import { UNDER_SERVICE } from './service-paths.js'
 import { LoginGuard } from './services/login-guard.js'
 
 export type { PushPayload, PushRecord, SmsRecord }
@@ -177,7 +178,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     // Screens are addressed inside the app; any other page address (not a missing file) loads the app itself.
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0] ?? ''
-      if (req.method === 'GET' && !/^\/(api|file|public|download|cloud|kuaidi|chatkit)\//.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
+      if (req.method === 'GET' && !UNDER_SERVICE.test(path) && !/\.[a-z0-9]+$/i.test(path)) {
         return reply.sendFile('index.html')
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')

@@ -1,11 +1,10 @@
 // What the stand-in prints: one short line per request by default, or Fastify's JSON logs (LOG_FORMAT=json).
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { SERVICE_PATH } from './service-paths.js'
 
 export type LogFormat = 'lines' | 'json'
 export const LOG_FORMATS: readonly LogFormat[] = ['lines', 'json']
 
-// The app's own files are left out when they load fine: a page load fetches dozens of them.
-const SERVICE_PATH = /^\/(api|file|public|download|cloud|kuaidi)(\/|$)|^\/config\.json$/
 
 /** "POST /api/farmer/login 200 12 ms": the path without its query, which may carry a key. */
 export function requestLine(method: string, url: string, status: number, ms: number): string {
@@ -17,6 +16,7 @@ class RequestLines extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const path = request.url.split('?')[0] ?? ''
+    // The app's own files are left out when they load fine: a page load fetches dozens of them.
     if (!error && reply.statusCode < 400 && !SERVICE_PATH.test(path)) return
     const line = requestLine(request.method, request.url, reply.statusCode, reply.elapsedTime)
     console.log(error ? `${line} (${error.message})` : line)

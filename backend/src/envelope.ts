@@ -32,12 +32,10 @@ export function isBase64(text: string): boolean {
   return true
 }
 
-/** Base64 → URI-decoded JSON; throws on anything that is not such a text. */
+/** Base64 → URI-decoded JSON; throws on anything that is not such a text. Blanks are repaired by readCall of api.ts. */
 export function decodeText(text: string): unknown {
-  // A "+" turned into a blank by a lax query encoder is the only repair made.
-  const b64 = text.includes(' ') ? text.replace(/ /g, '+') : text
-  if (!isBase64(b64)) throw new Error('not Base64')
-  return JSON.parse(decodeURI(Buffer.from(b64, 'base64').toString('latin1')))
+  if (!isBase64(text)) throw new Error('not Base64')
+  return JSON.parse(decodeURI(Buffer.from(text, 'base64').toString('latin1')))
 }
 
 export function envelopeText(args: unknown): string {

@@ -24,6 +24,12 @@ export function text(value: unknown, what: string): string {
   return value as string
 }
 
+/** A typed decimal as text: a finite number written out, a text trimmed, anything else empty. */
+export function decimalText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string' ? value.trim() : ''
+}
+
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 

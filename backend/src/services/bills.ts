@@ -4,8 +4,7 @@ import type { Args, Ctx } from '../context.js'
 import { farmerById } from './account.js'
 import { lineByKey, listSql, type BusinessLine, type LineKey } from './lines.js'
 import { fenToYuan } from './money.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
 
 export function getBill(ctx: Ctx, args: Args): Record<string, Record<string, string>> {
   const id = farmerById(ctx, args.farmer_id).farmer_id

@@ -4,8 +4,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context.js'
-import { sameDigest } from '../envelope.js'
+import { sameDigest, type Reply } from '../envelope.js'
 import { isRecord } from '../errors.js'
+import { own } from '../own.js'
 import { formatLocal } from '../time.js'
 
 export interface ChatkitSettings {
@@ -28,9 +29,7 @@ interface Message {
   time: string
 }
 
-type Answer = { code: number; message: string; data?: unknown }
-
-const fail = (code: number, message: string): Answer => ({ code, message })
+const fail = (code: number, message: string): Reply => ({ code, message })
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function chatkitRoutes(ctx: Ctx, settings: ChatkitSettings) {
@@ -57,14 +56,14 @@ export function chatkitRoutes(ctx: Ctx, settings: ChatkitSettings) {
     return { id: Number(info.lastInsertRowid), from, content, time }
   }
 
-  const text = (value: unknown, what: string): string | Answer => {
+  const text = (value: unknown, what: string): string | Reply => {
     const t = str(value).trim()
     if (!t) return fail(400, `请输入${what}`)
     if ([...t].length > MAX_TEXT) return fail(400, `${what}不能超过${MAX_TEXT}字`)
     return t
   }
 
-  const handlers: Record<string, (body: Record<string, unknown>) => Answer> = {
+  const handlers: Record<string, (body: Record<string, unknown>) => Reply> = {
     visitor(body) {
       if (!sameDigest(str(body.account), settings.account) || !sameDigest(str(body.appkey), settings.appKey)) return fail(401, '客服账号或密钥错误')
       const visitor = randomBytes(16).toString('hex')
@@ -84,7 +83,7 @@ export function chatkitRoutes(ctx: Ctx, settings: ChatkitSettings) {
       const content = text(body.content, '消息内容')
       if (typeof content !== 'string') return content
       const aid = str(body.aid)
-      const isFirst = conversation(visitor, wid, aid).length === 0
+      const isFirst = !db.prepare('SELECT 1 FROM standin_chatkit_message WHERE visitor = ? AND wid = ? AND aid = ? LIMIT 1').get(visitor, wid, aid)
       const sent = [store(visitor, wid, aid, 'visitor', content)]
       if (isFirst) sent.push(store(visitor, wid, aid, 'service', aid ? AGENT_ANSWER : ROBOT_ANSWER))
       return { code: 200, message: '成功', data: { messages: sent } }
@@ -116,8 +115,9 @@ export function chatkitRoutes(ctx: Ctx, settings: ChatkitSettings) {
   return async (app: FastifyInstance): Promise<void> => {
     app.post('/:name', async (req, reply) => {
       const name = (req.params as { name: string }).name
-      if (!Object.hasOwn(handlers, name)) return reply.code(404).send(fail(404, '接口不存在'))
-      return handlers[name](isRecord(req.body) ? req.body : {})
+      const handler = own(handlers, name)
+      if (!handler) return reply.code(404).send(fail(404, '接口不存在'))
+      return handler(isRecord(req.body) ? req.body : {})
     })
   }
 }

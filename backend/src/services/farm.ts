@@ -1,8 +1,9 @@
 // Named operations of the farm business.
 import type { Args, Ctx } from '../context.js'
-import { isBlank, Refusal, refuse, wholeNumber } from '../errors.js'
+import { Refusal, refuse, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { farmerById } from './account.js'
+import { lacksCourierNumbers } from './shipping.js'
 
 // The counts use the very filters of the farm order lists, so a counter always matches its list.
 const RAISE_FILTER =
@@ -52,7 +53,7 @@ export function upExpressInfo(ctx: Ctx, args: Args): null {
   if (method < 0 || method > 4) refuse('发货方式错误')
   const str = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   const [com, code, number] = [str(args.express_com), str(args.express_code), str(args.express_number)]
-  if ((method === 1 || method === 2) && (isBlank(code) || isBlank(number))) refuse('请填写快递单信息')
+  if ((method === 1 || method === 2) && lacksCourierNumbers({ express_code: code, express_number: number })) refuse('请填写快递单信息')
   const finishTime = typeof args.finish_time === 'string' && args.finish_time ? normaliseTime(args.finish_time) : formatLocal(ctx.now())
   ctx.db.transaction(() => {
     const row = ctx.db.prepare('SELECT outtradeno, order_state, order_pay_state FROM order_farm_buy WHERE id = ?').get(id) as

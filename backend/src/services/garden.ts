@@ -2,20 +2,13 @@
 // the packages' sold count, the plant lines' settleable shares, the deletion of a pending garden.
 import type { Args, Ctx } from '../context.js'
 import type { Db } from '../db/index.js'
-import { isBlank, isRecord, Refusal, refuse, wholeNumber } from '../errors.js'
+import { isRecord, Refusal, refuse, wholeNumber } from '../errors.js'
 import { formatLocal } from '../time.js'
 import { farmerById } from './account.js'
 import { parseJin } from './jin.js'
 import { parseJson, parseRecord, recountMeal } from './rentals.js'
-
-type Row = Record<string, unknown>
-
-/** A generic write as the table service hands it to a rule. */
-export interface GardenChange {
-  op: 'insert' | 'update'
-  row: Row
-  stored?: Row
-}
+import { checkShipped, lacksCourierNumbers } from './shipping.js'
+import type { Change, Row } from './table.js'
 
 export function getGardenList(ctx: Ctx, args: Args): Record<string, unknown[]> {
   const id = farmerById(ctx, args.farmer_id).farmer_id
@@ -52,14 +45,13 @@ export const GARDEN_COLUMNS = [
   'farmer_id', 'garden_sn', 'garden_name', 'gardenpic', 'piclist', 'vodsrc', 'address', 'longitude', 'latitude', 'area',
   'garden_info', 'garden_range', 'garden_state',
 ] as const
-/** What the garden editor and the toggle change; the owner is repeated by the editor, `garden_sn` never. */
-export const GARDEN_UPDATE = GARDEN_COLUMNS.filter((c) => c !== 'farmer_id' && c !== 'garden_sn')
+/** What the garden editor and the toggle send; `garden_sn` never changes. The owner, repeated, is dropped unwritten. */
+export const GARDEN_UPDATE = GARDEN_COLUMNS.filter((c) => c !== 'garden_sn')
 
 export const MEAL_COLUMNS = [
   'farmer_id', 'garden_id', 'meal_name', 'meal_area', 'meal_price', 'meal_old_price', 'meal_note', 'is_range', 'meal_plant',
 ] as const
-export const MEAL_UPDATE = [...MEAL_COLUMNS.filter((c) => c !== 'farmer_id' && c !== 'garden_id'), 'meal_state']
-export const MEAL_OWNERS = ['farmer_id', 'garden_id'] as const
+export const MEAL_UPDATE = [...MEAL_COLUMNS, 'meal_state']
 
 export const RENTAL_UPDATE = ['field_no', 'field_sm', 'field_vod', 'order_state'] as const
 export const SOW_UPDATE = ['sow_state'] as const
@@ -80,7 +72,7 @@ function checkMealPlant(value: unknown): void {
   }
 }
 
-export function checkMealWrite({ op, row }: GardenChange, ctx: Ctx): void {
+export function checkMealWrite({ op, row }: Change, ctx: Ctx): void {
   if (op === 'update' && 'meal_state' in row) {
     if (Object.keys(row).length !== 1) refuse('上下架时不能修改套餐内容')
     const state = wholeNumber(row.meal_state, '套餐状态')
@@ -96,7 +88,7 @@ export function checkMealWrite({ op, row }: GardenChange, ctx: Ctx): void {
 
 const RENTAL_MOVES: Record<number, number[]> = { 0: [1], 1: [1], 2: [2] }
 
-export function checkRentalWrite({ row, stored }: GardenChange, ctx: Ctx): void {
+export function checkRentalWrite({ row, stored }: Change, ctx: Ctx): void {
   const s = stored as Row
   if (Number(s.order_pay_state) !== 1) refuse('该租地订单尚未支付')
   if (!('order_state' in row)) return
@@ -107,17 +99,17 @@ export function checkRentalWrite({ row, stored }: GardenChange, ctx: Ctx): void 
   if (!(String(s.e_date) < formatLocal(ctx.now()))) refuse('租期未到，不能关闭菜地')
 }
 
-export function afterRentalWrite({ row, stored = {} }: GardenChange, ctx: Ctx): void {
+export function afterRentalWrite({ row, stored = {} }: Change, ctx: Ctx): void {
   if (Number(row.order_state) === 2 && Number(stored.order_state) !== 2) recountMeal(ctx.db, Number(stored.meal_id))
 }
 
-export function checkSowWrite({ row, stored }: GardenChange): void {
+export function checkSowWrite({ row, stored }: Change): void {
   if (wholeNumber(row.sow_state, '种植状态') !== 2) refuse('种植状态错误')
   if (Number(stored?.sow_state) !== 1) refuse('该委托已经种植')
 }
 
 /** Marking a commission planted dates its sowing now and its harvest by the plant's months. */
-export function afterSowWrite({ stored = {} }: GardenChange, ctx: Ctx): void {
+export function afterSowWrite({ stored = {} }: Change, ctx: Ctx): void {
   const plant = parseRecord(stored.plant_info)
   const [sown, harvest] = [ctx.now(), new Date(ctx.now())]
   const [from, to] = [Number(plant.refertime), Number(plant.maturetime)]
@@ -126,10 +118,9 @@ export function afterSowWrite({ stored = {} }: GardenChange, ctx: Ctx): void {
   ctx.db.prepare('UPDATE order_sow SET sow_date = ?, harvest_date = ? WHERE id = ?').run(formatLocal(sown), known ? formatLocal(harvest.getTime()) : '', stored.id)
 }
 
-export function checkSowBackWrite({ row, stored }: GardenChange): void {
-  if (wholeNumber(row.finish_state, '发货状态') !== 2) refuse('发货状态错误')
-  if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
-  if (Number(stored?.express) !== 0 && (isBlank(row.express_code) || isBlank(row.express_number))) refuse('请填写快递单信息')
+export function checkSowBackWrite({ row, stored }: Change): void {
+  checkShipped(row, stored)
+  if (Number(stored?.express) !== 0 && lacksCourierNumbers(row)) refuse('请填写快递单信息')
 }
 
 /** A garden may go only while it waits for review and no rental names it. */

@@ -2,6 +2,7 @@
 import type { Db } from '../db/index.js'
 import { refuse } from '../errors.js'
 import { normaliseTime } from '../time.js'
+import { CURRENT_RENTAL } from './rentals.js'
 import { PHONE } from './sms-kinds.js'
 
 /**
@@ -11,8 +12,9 @@ import { PHONE } from './sms-kinds.js'
 export function harvestMsgRecipients(db: Db, phoneList: unknown): string[] {
   const phones = [...new Set(String(phoneList ?? '').split(',').map((p) => p.trim()).filter(Boolean))]
   if (phones.length === 0 || phones.some((p) => !PHONE.test(p))) refuse('手机号码错误')
+  // The rental's own columns: the consumer table has no order_* columns to clash with.
   const merchantsOf = db.prepare(
-    'SELECT DISTINCT o.farmer_id FROM order_garden o JOIN user u ON u.user_id = o.user_id WHERE u.phone = ? AND o.order_pay_state = 1 AND o.order_state <> 2',
+    `SELECT DISTINCT o.farmer_id FROM order_garden o JOIN user u ON u.user_id = o.user_id WHERE u.phone = ? AND ${CURRENT_RENTAL}`,
   )
   const merchants = phones.map((phone) => (merchantsOf.all(phone) as { farmer_id: number }[]).map((r) => r.farmer_id))
   const shared = merchants[0].filter((id) => merchants.every((list) => list.includes(id)))

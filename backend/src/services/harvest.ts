@@ -5,8 +5,8 @@ import type { Db } from '../db/index.js'
 import { isRecord, Refusal, refuse, text, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { fromHundredths, parseJin, toHundredths } from './jin.js'
-
-type Row = Record<string, unknown>
+import { CURRENT_RENTAL } from './rentals.js'
+import type { Row } from './table.js'
 
 const MAX_LINES = 1000
 
@@ -56,11 +56,9 @@ function sameNote(stored: Row[], note: NoteLine[]): boolean {
 
 /** Each line must name a current rental of its merchant, garden and package, and a paid plant line of it. */
 function checkAgainstStored(db: Db, line: NoteLine, n: number): void {
-  const rental = db.prepare('SELECT * FROM order_garden WHERE id = ?').get(line.order_id) as Row | undefined
+  const rental = db.prepare(`SELECT * FROM order_garden WHERE id = ? AND ${CURRENT_RENTAL}`).get(line.order_id) as Row | undefined
   const current =
     rental &&
-    Number(rental.order_pay_state) === 1 &&
-    Number(rental.order_state) !== 2 &&
     Number(rental.farmer_id) === line.farmer_id &&
     Number(rental.garden_id) === line.garden_id &&
     Number(rental.meal_id) === line.meal_id

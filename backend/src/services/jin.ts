@@ -1,11 +1,11 @@
 // Quantities in 斤: decimal texts above 0 with at most two decimals, kept exact as whole hundredths.
+import { decimalText } from '../errors.js'
 
 const JIN = /^(\d{0,9})(?:\.(\d{0,2}))?$/
 
 /** A typed quantity in whole hundredths of a 斤, or null unless it is above 0 with at most two decimals. */
 export function parseJin(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  const m = JIN.exec(text)
+  const m = JIN.exec(decimalText(value))
   if (!m || (m[1] === '' && !m[2])) return null
   const hundredths = Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return hundredths > 0 ? hundredths : null

@@ -2,8 +2,7 @@
 // lists of the statement screens, and the gross of one order.
 import { refuse } from '../errors.js'
 import { fieldGross } from './money.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
 
 export type LineKey = 'field' | 'garden' | 'meal' | 'sow' | 'farm' | 'buy' | 'shop'
 

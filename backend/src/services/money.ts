@@ -1,5 +1,5 @@
 // Money in whole fen by integer arithmetic: rates, percentages and the land claim's gross from decimal texts.
-import { refuse } from '../errors.js'
+import { decimalText, refuse } from '../errors.js'
 
 /** A percentage as an exact fraction: "2.5" is 25/10. */
 export interface Rate {
@@ -11,8 +11,7 @@ const RATE = /^(\d{1,3})(?:\.(\d{1,4}))?$/
 
 /** A rate in percent, 0 to 100 with at most four decimals, from a number or a text; null when it is none. */
 export function parseRate(value: unknown): Rate | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  const m = RATE.exec(text)
+  const m = RATE.exec(decimalText(value))
   if (!m) return null
   const decimals = m[2] ?? ''
   const rate = { num: BigInt(m[1] + decimals), den: 10n ** BigInt(decimals.length) }
@@ -25,7 +24,7 @@ export const sameRate = (a: Rate, b: Rate): boolean => a.num * b.den === b.num *
 export const rateNumber = (r: Rate): number => Number(r.num) / Number(r.den)
 
 /** num / den to the nearest whole number, a half going up; den > 0. */
-function halfUp(num: bigint, den: bigint): number {
+export function halfUp(num: bigint, den: bigint): number {
   const doubled = 2n * num + den
   const twice = 2n * den
   // Floor division, so a negative amount rounds towards the larger number as well.
@@ -42,8 +41,8 @@ const DECIMAL = /^(\d*)(?:\.(\d*))?$/
 
 /** A non-negative decimal text (or number) as an exact fraction; null when it is not one. */
 function exactDecimal(value: unknown): [bigint, bigint] | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) && value >= 0 ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  const m = DECIMAL.exec(text)
+  // A negative number's "-" is no part of the pattern.
+  const m = DECIMAL.exec(decimalText(value))
   if (!m || (m[1] === '' && !m[2])) return null
   const decimals = m[2] ?? ''
   return [BigInt((m[1] || '0') + decimals), 10n ** BigInt(decimals.length)]

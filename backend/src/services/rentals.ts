@@ -5,13 +5,14 @@ import { insertRow, type Db } from '../db/index.js'
 import { isRecord, Refusal, refuse } from '../errors.js'
 import { formatCompact, formatLocal } from '../time.js'
 import { fromHundredths, parseJin, toHundredths } from './jin.js'
-
-type Row = Record<string, unknown>
+import { halfUp } from './money.js'
+import type { Row } from './table.js'
 
 /** A current rental: paid and not closed; the only ones the harvest screens count and offer. */
 export const CURRENT_RENTAL = 'order_pay_state = 1 AND order_state <> 2'
 
-const tradeNo = (prefix: string, at: number): string => `${prefix}${formatCompact(at)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+/** An order's trade number: the prefix, the time to the second and six random digits. */
+export const tradeNo = (prefix: string, at: number): string => `${prefix}${formatCompact(at)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
 const insert = (db: Db, table: string, row: Row): number => insertRow(db, table, row as Record<string, string | number | null>)
 
@@ -29,7 +30,7 @@ export function splitByWeight(total: number, weights: readonly number[]): number
   let given = 0
   return w.map((wi, i) => {
     if (i === w.length - 1) return total - given
-    const share = Number((BigInt(total) * BigInt(wi) * 2n + sum) / (2n * sum))
+    const share = halfUp(BigInt(total) * BigInt(wi), sum)
     given += share
     return share
   })

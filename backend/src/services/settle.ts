@@ -6,8 +6,8 @@ import { formatLocal, normaliseTime } from '../time.js'
 import { farmerById } from './account.js'
 import { lineBySettleType, lineByTable, type BusinessLine } from './lines.js'
 import { parseRate, percentOf, rateNumber, rateOf, sameRate, type Rate } from './money.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
+import { checkSettleId, refuseTakenSettleId } from './wallet.js'
 
 interface Rates {
   tax: Rate
@@ -90,7 +90,7 @@ function batchHead(ctx: Ctx, args: Args) {
   if (args.settle_type !== line.settleType) refuse('结算类型与订单表不符')
   const farmer = farmerById(ctx, args.farmer_id)
   const settleId = text(args.settle_id, '结算单号')
-  if (!new RegExp(`^${farmer.farmer_id}_\\d{14}_(0|[1-9]\\d{0,5})$`).test(settleId)) refuse('结算单号格式错误')
+  checkSettleId(settleId, farmer.farmer_id, '结算单号格式错误')
   const settleTime = normaliseTime(text(args.settle_time, '结算时间'))
   if (!TIME.test(settleTime)) refuse('结算时间格式错误')
   const entries = Array.isArray(args.data) ? (args.data as unknown[]) : []
@@ -109,7 +109,7 @@ export function settleOrder(ctx: Ctx, args: Args): null {
       if (!sameRate(rateOf(args.tax, '税率'), rates.tax) || !sameRate(rateOf(args.expenses, '管理费率'), rates.fee)) {
         refuse('结算费率已变更，请重新进入账单后结算')
       }
-      if (ctx.db.prepare('SELECT 1 FROM farmer_user_wallet WHERE settle_id = ?').get(settleId)) refuse('该结算单已经提交')
+      refuseTakenSettleId(ctx.db, settleId, '该结算单已经提交')
       const figures = batchFigures(ctx, line, farmerId, entries.map((e) => entryOf(e).id), rates)
       figures.orders.forEach((o, i) => {
         const e = entryOf(entries[i])

@@ -4,8 +4,7 @@ import type { Db } from '../db/index.js'
 import { insertRow } from '../db/index.js'
 import { refuse } from '../errors.js'
 import { SHOP_PAY_TYPE, syncLines } from './shop.js'
-
-type Row = Record<string, unknown>
+import type { Row } from './table.js'
 
 export interface ShopLineInput {
   goodsId: number

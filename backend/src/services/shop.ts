@@ -2,8 +2,9 @@
 // shipping write of a payment order, which its lines copy.
 import type { Args, Ctx } from '../context.js'
 import type { Db } from '../db/index.js'
-import { isBlank, Refusal, refuse, wholeNumber } from '../errors.js'
+import { Refusal, refuse, wholeNumber } from '../errors.js'
 import { farmerById } from './account.js'
+import { lacksCourierNumbers } from './shipping.js'
 import type { Change, WriteRule } from './table.js'
 
 export const SHOP_PAY_TYPE = '商城购物'
@@ -47,7 +48,7 @@ function checkShipment({ row, stored }: Change): void {
   if (SHIPMENT.some((c) => !(c in row))) refuse('发货信息不完整')
   if (wholeNumber(row.express, '发货方式') !== 1) refuse('商城订单只能快递发货')
   if (wholeNumber(row.order_receiv, '收货状态') !== 1) refuse('发货状态错误')
-  if (isBlank(row.express_code) || isBlank(row.express_number)) refuse('请填写快递单信息')
+  if (lacksCourierNumbers(row)) refuse('请填写快递单信息')
   const s = stored ?? {}
   if (s.pay_type !== SHOP_PAY_TYPE || Number(s.order_state) !== 1) refuse('该订单不能发货')
   if (Number(s.pay_state) !== 1) refuse('该订单尚未支付')

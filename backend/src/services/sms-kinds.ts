@@ -7,7 +7,7 @@ import { harvestMsgRecipients, harvestMsgText } from './harvest-sms.js'
 export interface SmsKind {
   /** The phones the record names, each checked against whom the kind is for; refuses any other. */
   recipients(db: Db, record: Record<string, unknown>, adminPhone: string): string[]
-  /** The text, from the kind's template and the record's checked values. */
+  /** The text, from the kind's template and the record's values; refuses a value the template cannot take. Built before the recipients are checked. */
   text(record: Record<string, unknown>): string
   perPhonePerDay: number
   perDay: number
@@ -67,10 +67,7 @@ export const SMS_KINDS: Readonly<Record<string, SmsKind>> = {
     perDay: 200,
   },
   Msg: {
-    recipients: (db, record) => {
-      harvestMsgText(record.time)
-      return harvestMsgRecipients(db, record.phone)
-    },
+    recipients: (db, record) => harvestMsgRecipients(db, record.phone),
     text: (r) => harvestMsgText(r.time),
     perPhonePerDay: 5,
     perDay: 1000,

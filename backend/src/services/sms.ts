@@ -94,9 +94,10 @@ export class SmsService {
   notice(name: string, record: Record<string, unknown>): number {
     const kind = name === 'code' ? undefined : own(SMS_KINDS, name)
     if (!kind) refuse('短信类型错误')
+    // The text first: building it checks the values it takes, which are refused before the phones are.
+    const text = kind.text(record)
     const phones = kind.recipients(this.db, record, this.adminPhone)
     this.checkLimits(name, kind, phones)
-    const text = kind.text(record)
     for (const p of phones) this.send(p, name, text)
     return phones.length
   }

@@ -1,6 +1,6 @@
 // The generic table service: "/getone", "/getpages", "/updata", "/insertdata".
 import type { Args, Ctx } from '../context.js'
-import { isBlank, isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
+import { isRecord, refuse, Refusal, wholeNumber } from '../errors.js'
 import { formatLocal, normaliseTime } from '../time.js'
 import { SHOP_RULES } from './shop.js'
 import { MESSAGE_RULES } from './messages.js'
@@ -8,6 +8,7 @@ import * as garden from './garden.js'
 import { isTimeColumn } from '../db/index.js'
 import { own } from '../own.js'
 import { WALLET_RULES } from './wallet.js'
+import { checkShipped, lacksCourierNumbers } from './shipping.js'
 
 export type Row = Record<string, unknown>
 type Value = string | number | null
@@ -24,8 +25,6 @@ export interface Change {
 export interface WriteRule {
   insert?: readonly string[]
   update?: readonly string[]
-  /** Owner columns an update may repeat with their stored values; never written. */
-  unchanged?: readonly string[]
   /** The one column an update may filter on. */
   filter?: readonly string[]
   /** Id-named columns that name a choice (a goods category), not an owner or a parent: an update may change them. */
@@ -121,11 +120,10 @@ const RULES: Record<string, WriteRule> = {
     update: ['express', 'express_com', 'express_code', 'express_number', 'finish_state', 'finish_time', 'finish_info'],
     filter: ['id'],
     check: ({ row, stored }) => {
-      if (wholeNumber(row.finish_state, '发货状态') !== 2) refuse('发货状态错误')
-      if (Number(stored?.finish_state) !== 1) refuse('该订单已经发货')
+      checkShipped(row, stored)
       const method = wholeNumber(row.express, '发货方式')
       if (method < 0 || method > 4) refuse('发货方式错误')
-      if ((method === 1 || method === 2) && (isBlank(row.express_number) || isBlank(row.express_code))) refuse('请填写快递单信息')
+      if ((method === 1 || method === 2) && lacksCourierNumbers(row)) refuse('请填写快递单信息')
     },
   },
   ...WALLET_RULES,
@@ -140,14 +138,12 @@ const RULES: Record<string, WriteRule> = {
   garden: {
     insert: garden.GARDEN_COLUMNS,
     update: garden.GARDEN_UPDATE,
-    unchanged: ['farmer_id'],
     filter: ['id'],
     check: reviewState('garden_state', [0]),
   },
   garden_meal: {
     insert: garden.MEAL_COLUMNS,
     update: garden.MEAL_UPDATE,
-    unchanged: garden.MEAL_OWNERS,
     filter: ['id'],
     check: garden.checkMealWrite,
   },
@@ -254,8 +250,7 @@ export function upData(ctx: Ctx, args: Args): null {
   const table = args.table as string
   const cols = tableColumns(ctx, table)
   const rule = own(RULES, table)
-  // Owner columns an editor repeats are accepted here; withoutKeyColumns drops them or refuses a changed one.
-  const row = writableRow(cols, rule?.update && [...rule.update, ...(rule.unchanged ?? [])], args.row)
+  const row = writableRow(cols, rule?.update, args.row)
   const where = isRecord(args.options) ? args.options.where : undefined
   const f = filters(cols, where)
   if (f.length !== 1 || !rule?.filter?.includes(f[0][0])) refuse('只能按一个指定字段修改数据')

@@ -12,12 +12,22 @@ export const WITHDRAWAL_MAX = 1_000_000
 /** How long after its row the app's decrement is answered. */
 const DECREMENT_WINDOW_MS = 5 * 60_000
 
+/** A wallet row's number, `<merchant>_<14-digit time>_<0 to 999999>`, or a refusal with `message`. */
+export function checkSettleId(id: string, farmerId: number, message: string): void {
+  if (!new RegExp(`^${farmerId}_\\d{14}_(0|[1-9]\\d{0,5})$`).test(id)) refuse(message)
+}
+
+/** A refusal with `message` when a wallet row already has this number. */
+export function refuseTakenSettleId(db: Db, id: string, message: string): void {
+  if (db.prepare('SELECT 1 FROM farmer_user_wallet WHERE settle_id = ?').get(id)) refuse(message)
+}
+
 function checkWithdrawal({ row }: Change, ctx: Ctx): void {
   if (wholeNumber(row.direction, 'direction') !== 0 || row.settle_type !== WITHDRAWAL_TYPE) refuse('只能提交提现申请')
   const farmer = farmerById(ctx, row.farmer_id)
   const id = text(row.settle_id, '提现单号')
-  if (!new RegExp(`^${farmer.farmer_id}_\\d{14}_(0|[1-9]\\d{0,5})$`).test(id)) refuse('提现单号格式错误')
-  if (ctx.db.prepare('SELECT 1 FROM farmer_user_wallet WHERE settle_id = ?').get(id)) refuse('该提现申请已经提交')
+  checkSettleId(id, farmer.farmer_id, '提现单号格式错误')
+  refuseTakenSettleId(ctx.db, id, '该提现申请已经提交')
   if (isBlank(row.deliver_accounts) || isBlank(row.deliver_name)) refuse('请输入支付宝账号和真实姓名！')
   const amount = wholeNumber(row.deliver_value, '提现金额')
   if (amount <= 0) refuse('提现金额必须大于0')

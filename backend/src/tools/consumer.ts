@@ -1,8 +1,7 @@
 // `npm run consumer -- …`: what the consumer app does that the merchant's screens rely on.
-import { randomInt } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { newOrderNotice, notifyMerchant } from '../services/notices.js'
-import { formatCompact } from '../time.js'
+import { tradeNo } from '../services/rentals.js'
 import { consumerAddress as addressOf, fail, insert, now, pushToMerchant, rowOf as row, run, whole } from './common.js'
 import { MESSAGE_USAGE, MESSAGE_CONSUMER_COMMANDS } from './messages.js'
 import { SHOP_USAGE, SHOP_CONSUMER_COMMANDS } from './shop.js'
@@ -22,8 +21,6 @@ ${MESSAGE_USAGE}${GARDEN_USAGE}`
 
 type Row = Record<string, string | number | null>
 
-const tradeNo = (prefix: string): string => `${prefix}${formatCompact(Date.now())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-
 function reserve(db: Db, [goodsId, userId, count]: string[]): void {
   const goods = row(db, 'farm_goods', whole(goodsId, 'farm_goods_id'))
   const user = row(db, 'user', whole(userId, 'user_id'))
@@ -32,7 +29,7 @@ function reserve(db: Db, [goodsId, userId, count]: string[]): void {
   const id = db.transaction(() => {
     db.prepare('UPDATE farm_goods SET able_number = able_number - ?, goods_sales = goods_sales + ? WHERE id = ?').run(number, number, goods.id)
     return insert(db, 'order_farm', {
-      outtradeno: tradeNo('F'), user_id: user.user_id, farmer_id: goods.farmer_id, farm_id: goods.farm_id, goods_id: goods.id,
+      outtradeno: tradeNo('F', Date.now()), user_id: user.user_id, farmer_id: goods.farmer_id, farm_id: goods.farm_id, goods_id: goods.id,
       goods_name: goods.goods_name, goods_price: goods.goods_price, goods_unit: goods.goods_unit, goods_number: number,
       total_price: Number(goods.goods_price) * number, total_deposit: Number(goods.goods_deposit) * number,
       order_insert_time: now(), deposit_pay_state: 1, deposit_pay_time: now(), is_sale: goods.is_sale,
@@ -79,7 +76,7 @@ function buy(db: Db, [goodsId, userId, count, express = '1']: string[]): void {
   const number = whole(count, 'number')
   const method = whole(express, 'express')
   if (number < 1 || number > Number(goods.able_number)) fail(`number must be 1 to ${goods.able_number}`)
-  const outtradeno = tradeNo('B')
+  const outtradeno = tradeNo('B', Date.now())
   const id = db.transaction(() => {
     db.prepare('UPDATE farm_goods SET able_number = able_number - ?, goods_sales = goods_sales + ? WHERE id = ?').run(number, number, goods.id)
     return insert(db, 'order_farm_buy', {

@@ -1,6 +1,5 @@
 // The consumer side of the gardens: rentals, sowing commissions, harvest shipments and confirmed notes.
 import type { Db } from '../db/index.js'
-import { Refusal } from '../errors.js'
 import { confirmNote } from '../services/harvest.js'
 import { newOrderNotice, notifyMerchant } from '../services/notices.js'
 import { createRental, createShipment, createSowing, expireRental, payRental } from '../services/rentals.js'
@@ -17,18 +16,6 @@ export const GARDEN_USAGE = `
   npm run consumer -- confirm-note <sport_djh> [user_id]                   the note's consumer scans and confirms it`
 
 type Command = (db: Db, args: string[]) => void
-
-/** A refusal of the stand-in's rules is printed as the tool's error. */
-const guarded =
-  (command: Command): Command =>
-  (db, args) => {
-    try {
-      command(db, args)
-    } catch (e) {
-      if (e instanceof Refusal) fail(e.message)
-      throw e
-    }
-  }
 
 function rent(db: Db, [mealId, userId, count, months = '12']: string[]): void {
   const at = Date.now()
@@ -82,14 +69,13 @@ function confirm(db: Db, [djh, userId]: string[]): void {
   console.log(`note ${djh}: confirmed by user ${done.user_id} (${done.lines} lines)`)
 }
 
-export const GARDEN_COMMANDS: Record<string, Command> = Object.fromEntries(
-  Object.entries({
-    rent,
-    expire,
-    sow,
-    'finish-sow': finishSow,
-    'harvest-request': harvestRequest,
-    'receive-harvest': receiveHarvest,
-    'confirm-note': confirm,
-  }).map(([name, command]) => [name, guarded(command)]),
-)
+// A refusal of the stand-in's rules is printed as the tool's error by run() of common.ts.
+export const GARDEN_COMMANDS: Record<string, Command> = {
+  rent,
+  expire,
+  sow,
+  'finish-sow': finishSow,
+  'harvest-request': harvestRequest,
+  'receive-harvest': receiveHarvest,
+  'confirm-note': confirm,
+}
