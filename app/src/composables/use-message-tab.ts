@@ -6,7 +6,8 @@ import { getConversations, getLatestNotice } from '@/server/messages'
 import { isOk } from '@/utils/request'
 import { getRandColorCode } from '@/utils/helpers'
 import { logError } from '@/utils/log'
-import { conversationFromRow, noticeEntry, shapeRows, type Conversation, type NoticeEntry } from '@/utils/messages'
+import { conversationFromRow, noticeEntry, type Conversation, type NoticeEntry } from '@/utils/messages'
+import { shapeRows } from '@/utils/row'
 import { MESSAGE_TAB_INDEX } from './use-login-guard'
 import { useTabLoginGuard } from './use-tab-login-guard'
 import { useLatest } from './use-latest'
@@ -22,7 +23,7 @@ export function useMessageTab() {
     const reply = await latestConversations(() => getConversations(farmerId))
     if (!reply) return
     if (!isOk(reply)) return logError('message-tab', 'conversations', reply)
-    listData.value = shapeRows(reply.data, (row) => conversationFromRow(row, getRandColorCode()))
+    listData.value = shapeRows('message-tab', reply.data, (row) => conversationFromRow(row, getRandColorCode()))
   }
 
   async function readNotice(farmerId: number): Promise<void> {
