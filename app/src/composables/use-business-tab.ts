@@ -43,10 +43,14 @@ export function useBusinessTab(business: Business, list: BusinessTabList) {
     if (!isUnreadable.value) await runAccountCheck(business)
   }
 
+  // The first show comes with the load, which reads the list itself once the record is restored: it does not read it twice.
+  let isFirstShow = true
   useTabLoginGuard(business, { load: restoreRecord })
   onShow(() => {
+    const isLoadShow = isFirstShow
+    isFirstShow = false
     if (isUnreadable.value) return void retry()
-    if (Number(store.userStore?.[flag]) === 1) void list.initData()
+    if (!isLoadShow && Number(store.userStore?.[flag]) === 1) void list.initData()
     void runAccountCheck(business)
   })
   onNavigationBarButtonTap(() => toShare())

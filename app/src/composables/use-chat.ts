@@ -8,8 +8,7 @@ import type { LocalFile } from '@/platform/net'
 import { currentMerchant, merchantId } from '@/store/session'
 import { CHAT_PAGE_SIZE, getChatPage, getConsumer, markChatRead, sendChatMessage, type ChatMessageRow } from '@/server/messages'
 import { isOk, upload } from '@/utils/request'
-import { getFullTime, pushMessage } from '@/utils/helpers'
-import { cropFileName } from '@/utils/crop-geometry'
+import { newPictureName, pushMessage } from '@/utils/helpers'
 import { wholeId } from '@/utils/ids'
 import { cellText, rowList, isRow } from '@/utils/row'
 import { logError, logInfo } from '@/utils/log'
@@ -205,7 +204,7 @@ export function useChat(list: Ref<HTMLElement | null>) {
   /** The picture's JPEG copy, uploaded to the chat folder, then stored and pushed as an image message. */
   async function sendPicture(file: LocalFile): Promise<void> {
     const isStored = await write.run(async () => {
-      const name = cropFileName(file.name, getFullTime(), crypto.getRandomValues(new Uint32Array(1))[0]! % 1000000)
+      const name = newPictureName(file.name)
       const copy = await platform.media.compress(file, { name })
       if (isFailure(copy)) {
         logError('chat', 'picture not recompressed', copy.error)

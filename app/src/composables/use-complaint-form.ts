@@ -8,8 +8,7 @@ import { config } from '@/config'
 import { delFile } from '@/server/common'
 import { saveComplaint } from '@/server/messages'
 import { upload } from '@/utils/request'
-import { getFullTime } from '@/utils/helpers'
-import { cropFileName } from '@/utils/crop-geometry'
+import { newPictureName } from '@/utils/helpers'
 import { storedPath } from '@/utils/picture-list'
 import { COMPLAINT_TYPES } from '@/utils/messages'
 import { logError } from '@/utils/log'
@@ -37,7 +36,7 @@ export function useComplaintForm() {
   /** A JPEG copy of the picture, uploaded into the merchant's complaint folder and added to the screenshots. */
   async function uploadFile(file: LocalFile, farmerId: number): Promise<void> {
     await write.run(async () => {
-      const name = cropFileName(file.name, getFullTime(), crypto.getRandomValues(new Uint32Array(1))[0]! % 1000000)
+      const name = newPictureName(file.name)
       const copy = await platform.media.compress(file, { name })
       if (isFailure(copy)) {
         logError('complaint', 'screenshot not recompressed', copy.error)

@@ -4,7 +4,7 @@ import { onBackPress, onLoad, router, usePage } from '@/framework'
 import { platform } from '@/platform'
 import { getNoteLines, getNotePage } from '@/server/garden'
 import { failure, isOk } from '@/utils/request'
-import { parseJson } from '@/utils/json'
+import { parseTextList } from '@/utils/json'
 import { wholeId } from '@/utils/ids'
 import { logError } from '@/utils/log'
 import { rowList } from '@/utils/row'
@@ -39,10 +39,8 @@ export function useNewNotes(djhOf: (text: string) => string[]) {
   return { notes, isRead, printer: usePrinter() }
 }
 
-export const djhList = (text: string): string[] => {
-  const list = parseJson<unknown>(text, [])
-  return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string') : []
-}
+/** The note numbers of a page address: a JSON list of texts. */
+export const djhList = (text: string): string[] => parseTextList(text)
 
 export const NOTE_TITLES: Record<string, string> = { '0': '未签收送货单' }
 

@@ -6,7 +6,7 @@ import { getHarvestMeals } from '@/server/garden'
 import { isOk } from '@/utils/request'
 import { wholeId } from '@/utils/ids'
 import { logError } from '@/utils/log'
-import { rowList } from '@/utils/row'
+import { shapeRows } from '@/utils/row'
 import { shapeHarvestMeal, type HarvestMeal } from '@/utils/garden-harvest'
 
 export function useHarvestMeals() {
@@ -26,7 +26,7 @@ export function useHarvestMeals() {
       logError('harvest-meals', 'list', reply)
       return
     }
-    list.value = rowList(reply.data).flatMap((r) => (wholeId(r.id) === null ? [] : [shapeHarvestMeal(r)]))
+    list.value = shapeRows('harvest-meals', reply.data, shapeHarvestMeal)
   })
 
   async function check(meal: HarvestMeal): Promise<void> {

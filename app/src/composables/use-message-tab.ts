@@ -6,29 +6,29 @@ import { getConversations, getLatestNotice } from '@/server/messages'
 import { isOk } from '@/utils/request'
 import { getRandColorCode } from '@/utils/helpers'
 import { logError } from '@/utils/log'
-import { conversationFromRow, noticeEntry, shapeRows, type Conversation, type NoticeEntry } from '@/utils/messages'
+import { conversationFromRow, noticeEntry, type Conversation, type NoticeEntry } from '@/utils/messages'
+import { shapeRows } from '@/utils/row'
 import { MESSAGE_TAB_INDEX } from './use-login-guard'
 import { useTabLoginGuard } from './use-tab-login-guard'
+import { useLatest } from './use-latest'
 
 export function useMessageTab() {
   const listData = ref<Conversation[]>([])
   const sysMess = ref<NoticeEntry>(noticeEntry(undefined))
   // Each read keeps only its newest answer: an older one arriving late would show a stale list.
-  let conversationReads = 0
-  let noticeReads = 0
+  const latestConversations = useLatest()
+  const latestNotice = useLatest()
 
   async function readConversations(farmerId: number): Promise<void> {
-    const mine = ++conversationReads
-    const reply = await getConversations(farmerId)
-    if (mine !== conversationReads) return
+    const reply = await latestConversations(() => getConversations(farmerId))
+    if (!reply) return
     if (!isOk(reply)) return logError('message-tab', 'conversations', reply)
-    listData.value = shapeRows(reply.data, (row) => conversationFromRow(row, getRandColorCode()))
+    listData.value = shapeRows('message-tab', reply.data, (row) => conversationFromRow(row, getRandColorCode()))
   }
 
   async function readNotice(farmerId: number): Promise<void> {
-    const mine = ++noticeReads
-    const reply = await getLatestNotice(farmerId)
-    if (mine !== noticeReads) return
+    const reply = await latestNotice(() => getLatestNotice(farmerId))
+    if (!reply) return
     if (!isOk(reply)) return logError('message-tab', 'latest notice', reply)
     sysMess.value = noticeEntry(Array.isArray(reply.data) ? reply.data[0] : undefined)
   }

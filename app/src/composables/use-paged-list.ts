@@ -4,7 +4,7 @@ import { onHide, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } f
 import { platform } from '@/platform'
 import { isOk, type Reply } from '@/utils/request'
 import { logError } from '@/utils/log'
-import type { Row } from '@/utils/row'
+import { shapeRows, type Row } from '@/utils/row'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -93,15 +93,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function shapeAll(raw: Row[]): T[] {
-    const out: T[] = []
-    for (const r of raw) {
-      try {
-        if (options.shape) out.push(options.shape(r))
-      } catch (e) {
-        logError('usePagedList', 'row skipped', r, e)
-      }
-    }
-    return out
+    const shape = options.shape
+    return shape ? shapeRows('usePagedList', raw, shape) : []
   }
 
   async function read(): Promise<void> {

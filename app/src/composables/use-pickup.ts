@@ -6,7 +6,7 @@ import { getPickupRentals, getRentalLines } from '@/server/garden'
 import { isOk } from '@/utils/request'
 import { rowId, wholeId } from '@/utils/ids'
 import { logError } from '@/utils/log'
-import { cellText, rowList } from '@/utils/row'
+import { cellText, shapeRows } from '@/utils/row'
 import { checkPlants, pickupNote, pickupPlant } from '@/utils/garden-harvest'
 import { useNoteSubmit } from './use-note-submit'
 import { usePlantChoice } from './use-plant-choice'
@@ -28,9 +28,13 @@ export function usePickupCustomers() {
     if (mealId === null) return logError('pickup', 'package id is no whole number', query.id)
     const reply = await getPickupRentals(mealId)
     if (!isOk(reply)) return logError('pickup', 'rentals', reply)
-    list.value = rowList(reply.data).flatMap((r) =>
-      wholeId(r.id) === null ? [] : [{ id: rowId(r), nickname: cellText(r.nickname), phone: cellText(r.phone), order_yield: cellText(r.order_yield), harvest_yield: cellText(r.harvest_yield) }],
-    )
+    list.value = shapeRows('pickup', reply.data, (r) => ({
+      id: rowId(r),
+      nickname: cellText(r.nickname),
+      phone: cellText(r.phone),
+      order_yield: cellText(r.order_yield),
+      harvest_yield: cellText(r.harvest_yield),
+    }))
   })
 
   function createOrder(): void {
@@ -42,7 +46,7 @@ export function usePickupCustomers() {
 }
 
 export function usePickupPlants() {
-  const choice = usePlantChoice({ read: getRentalLines, plants: (rows) => rows.flatMap((r) => (wholeId(r.id) === null ? [] : [pickupPlant(r)])) })
+  const choice = usePlantChoice({ read: getRentalLines, plants: (rows) => shapeRows('pickup', rows, pickupPlant) })
   const notes = useNoteSubmit()
 
   async function createOrder(): Promise<void> {

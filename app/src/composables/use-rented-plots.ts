@@ -6,7 +6,7 @@ import { getRentals, saveRental } from '@/server/garden'
 import { isOk } from '@/utils/request'
 import { wholeId } from '@/utils/ids'
 import { logError } from '@/utils/log'
-import { rowList } from '@/utils/row'
+import { shapeRows } from '@/utils/row'
 import { cameraIndex, plotRow, rentalTitle, shapeRental, type PlotEdit, type Rental } from '@/utils/garden-rentals'
 import type { Camera } from '@/utils/camera-list'
 import { BAD_PAGE_VALUES } from './use-farm-order-list'
@@ -58,14 +58,7 @@ export function useRentedPlots() {
         return
       }
       const now = new Date()
-      list.value = rowList(reply.data).flatMap((r) => {
-        try {
-          return [shapeRental(r, now)]
-        } catch (e) {
-          logError('rented-plots', 'row skipped', r, e)
-          return []
-        }
-      })
+      list.value = shapeRows('rented-plots', reply.data, (r) => shapeRental(r, now))
     },
   })
 

@@ -14,6 +14,7 @@ import {
 } from '@/utils/bills-settled'
 import { useMerchant } from './use-merchant'
 import { usePagedList } from './use-paged-list'
+import { useLatest } from './use-latest'
 
 /** A row of a settled statement: a settled order, or on the shop line a payment order with its settled lines. */
 export type SettledItem = { kind: 'order'; key: string; card: SettledCard } | { kind: 'shop'; key: string; group: SettledShopGroup }
@@ -48,15 +49,15 @@ export function useSettledStatement(key: LineKey) {
   const totals = shallowRef<MonthTotals>(NO_TOTALS)
   const isPicking = ref(false)
   let farmerId: number | null = null
-  let totalsRead = 0
+  const latestTotals = useLatest()
 
   // The totals of the shown month come first and start its first page; a reply of an earlier load is dropped.
   async function readTotals(): Promise<boolean> {
     if (farmerId === null) return false
-    const n = ++totalsRead
+    const id = farmerId
     const m = shown.value
-    const reply = await getSettleInfo({ farmer_id: farmerId, settle_type: line.settleType, c_year: m.year, c_month: m.month })
-    if (n !== totalsRead) return false
+    const reply = await latestTotals(() => getSettleInfo({ farmer_id: id, settle_type: line.settleType, c_year: m.year, c_month: m.month }))
+    if (!reply) return false
     if (!isOk(reply)) {
       logError('settled', 'month totals not read', reply.message)
       return false

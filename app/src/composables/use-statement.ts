@@ -63,7 +63,7 @@ export function useStatement(key: LineKey) {
       platform.ui.toast(reply.message, { icon: 'none' })
       return
     }
-    statement.value = buildStatement(key, rowList(reply.data), rates.value, (row, e) => logError('statement', 'row skipped', row, e))
+    statement.value = buildStatement(key, rowList(reply.data), rates.value, (row) => logError('statement', 'row without a whole-number id skipped', row))
   })
   // A screen closed, or torn down, before its delayed return must not take the screen below with it.
   const stopBack = () => backTimer && clearTimeout(backTimer)

@@ -1,7 +1,8 @@
 // The merchant's answer to a cancellation request: the order row, then a chat row asking the consumer to confirm.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { addData, upData } from '@/server/common'
+import { upData } from '@/server/common'
+import { sendChatMessage } from '@/server/messages'
 import { fenQuotient } from '@/utils/money'
 import { checkRefund, formatTime, nowText, refundCeilingFen, refundCeilingYuan } from '@/utils/order'
 import type { ReserveOrder } from '@/utils/farm-orders'
@@ -73,8 +74,11 @@ export function useStopAnswer(list: PagedList<ReserveOrder>) {
       })
     const outcome = await write.run(async () => {
       if (!(await write.send(() => upData({ table: 'order_farm', row: answer, options: { where: { id: order.id } } }), { loading: false }))) return 'refused'
-      const chat = { user_id: order.user_id, farmer_id: merchant.farmerId.value, receiver: 0, content_type: 'text', content: `我已经${chatText},请前往订单确认！` }
-      return (await write.send(() => addData({ table: 'message_farmer', row: chat }), { loading: false })) ? 'sent' : 'unsent'
+      const farmerId = merchant.farmerId.value
+      // The list is the signed-in merchant's, so a merchant is known here; without one no chat row can be addressed.
+      if (farmerId === null) return 'unsent'
+      const chat = { user_id: order.user_id, farmer_id: farmerId, receiver: 0, content_type: 'text', content: `我已经${chatText},请前往订单确认！` } as const
+      return (await write.send(() => sendChatMessage(chat), { loading: false })) ? 'sent' : 'unsent'
     }, '')
     if (!outcome || outcome === 'refused') return
     if (outcome === 'sent') await platform.ui.modal({ content: '数据已提交！', showCancel: false })

@@ -5,6 +5,7 @@ import { isOk, type Reply } from '@/utils/request'
 import { logError } from '@/utils/log'
 import { useMerchant } from './use-merchant'
 import { useKeyedSubmit, type SendOptions } from './use-submit'
+import { useLatest } from './use-latest'
 
 export interface TabCardsOptions<C, D> {
   /** The log's name for the list. */
@@ -28,15 +29,14 @@ export function useTabCards<C extends { id: number }, D>(options: TabCardsOption
   const cards = ref([]) as Ref<C[]>
   // Keys "farm:1", "goods:3": one action at a time per card, cards never block each other.
   const actions = useKeyedSubmit()
-  let loads = 0
+  // Only the newest load may replace the cards: an older answer would undo what the merchant just saw change.
+  const latest = useLatest()
 
   async function initData(): Promise<void> {
     const id = farmerId.value
     if (id === null) return
-    const mine = ++loads
-    const reply = await options.read(id)
-    // Only the newest load may replace the cards: an older answer would undo what the merchant just saw change.
-    if (mine !== loads) return
+    const reply = await latest(() => options.read(id))
+    if (!reply) return
     if (isOk(reply)) cards.value = options.fold(reply.data)
     else logError(options.where, 'list load', reply)
   }

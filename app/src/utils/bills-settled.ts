@@ -2,8 +2,8 @@
 import { fenQuotient, fieldGrossFen, formatFen, toInt } from './money'
 import { formatTime, LIST_TIME } from './order'
 import { rowId } from './ids'
-import { cellText, rowList, type Row } from './row'
-import { depositPerUnit, goodsLineOf, sowInfo, type CardLine, type GoodsLine, type LineKey } from './bills'
+import { cellText, isRow, rowList, type Row } from './row'
+import { depositPerUnit, goodsLineOf, sowInfo, statementTotals, type CardLine, type GoodsLine, type LineKey, type StatementTotals } from './bills'
 
 export interface Month {
   year: number
@@ -15,7 +15,6 @@ export const monthOf = (d: Date): Month => ({ year: d.getFullYear(), month: d.ge
 /** "YYYY-M", the month picker's value. */
 export const monthValue = (m: Month): string => `${m.year}-${m.month}`
 export const monthCaption = (m: Month): string => `${m.year}年${m.month}月`
-export const sameMonth = (a: Month, b: Month): boolean => a.year === b.year && a.month === b.month
 export const monthIndex = (m: Month): number => m.year * 12 + m.month - 1
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -178,22 +177,16 @@ export function settledShopGroup(group: Row): SettledShopGroup {
   }
 }
 
-/** The month totals of a settled statement in fen. */
-export interface MonthTotals {
-  total: number
-  tax: number
-  expenses: number
-  value: number
-  freight: number
-  integral: number
+/** The month totals of a settled statement in fen: the figures a statement totals, and the shop's settled figure. */
+export type MonthTotals = StatementTotals & {
   /** The shop statement's settled figure: the value, less the points, plus the freight. */
   settled: number
 }
 
-export const NO_TOTALS: MonthTotals = { total: 0, tax: 0, expenses: 0, value: 0, freight: 0, integral: 0, settled: 0 }
+export const NO_TOTALS: MonthTotals = { ...statementTotals([]), settled: 0 }
 
 export function monthTotals(data: unknown): MonthTotals {
-  const d = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const d: Row = isRow(data) ? data : {}
   const t = { total: toInt(d.total), tax: toInt(d.tax), expenses: toInt(d.expenses), value: toInt(d.value), freight: toInt(d.freight), integral: toInt(d.integral) }
   return { ...t, settled: settledFen(t.value, t.integral, t.freight) }
 }

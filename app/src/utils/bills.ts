@@ -4,7 +4,7 @@ import type { SettleOrderArgs, SettledOrder } from '@/server/settle'
 import { fenQuotient, fieldGrossFen, formatFen, percentOfFen, toInt } from './money'
 import { formatTime } from './order'
 import { parseJson } from './json'
-import { rowId } from './ids'
+import { rowId, wholeId } from './ids'
 import { cellText, isRow, type Row } from './row'
 import { shopItemOf, type ShopItem } from './shop-orders'
 
@@ -293,15 +293,11 @@ function shopStatement(rows: readonly Row[], rates: Rates): Statement {
 }
 
 /** Shapes a statement list; a row that cannot be shaped is left out, the rest stay. */
-export function buildStatement(key: LineKey, rows: readonly Row[], rates: Rates, skipped: (row: Row, e: unknown) => void = () => undefined): Statement {
+export function buildStatement(key: LineKey, rows: readonly Row[], rates: Rates, skipped: (row: Row) => void = () => undefined): Statement {
   const good = rows.filter((r) => {
-    try {
-      rowId(r)
-      return true
-    } catch (e) {
-      skipped(r, e)
-      return false
-    }
+    const isAddressed = wholeId(r.id) !== null
+    if (!isAddressed) skipped(r)
+    return isAddressed
   })
   if (key === 'shop') return shopStatement(good, rates)
   const cards: StatementCard[] = []

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { checkForm, type CheckRule } from './form-check'
 import { fenQuotient, parseYuan, toInt } from './money'
-import { parseJson } from './json'
+import { parseJson, parseTextList } from './json'
 import { cellText as str, type Row } from './row'
 import { splitPicList, joinPicList } from './picture-list'
 
@@ -61,11 +61,6 @@ export function newGoodsBuffer(): GoodsBuffer {
   }
 }
 
-export function parseServices(text: unknown): string[] {
-  const list = parseJson<unknown>(text, [])
-  return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : []
-}
-
 export function goodsFromRow(row: Row): { buffer: GoodsBuffer; flags: GoodsFlags; saleDay: SaleDay } {
   const isSale = toInt(row.is_sale)
   const [m = '1', d = '1'] = isSale === 0 ? str(row.adopt_time).split('-') : []
@@ -80,7 +75,7 @@ export function goodsFromRow(row: Row): { buffer: GoodsBuffer; flags: GoodsFlags
     goods_price: fenQuotient(row.goods_price),
     goods_deposit: fenQuotient(row.goods_deposit),
     able_number: str(row.able_number),
-    goods_service: parseServices(row.goods_service),
+    goods_service: parseTextList(row.goods_service),
     is_range: toInt(row.is_range),
     goods_range: str(row.goods_range),
     is_live: toInt(row.is_live),
@@ -185,7 +180,7 @@ export function viewFromRow(row: Row, now?: Date): GoodsView {
   return {
     pictures: str(row.goods_img).split(','),
     gallery: gallery.length ? gallery : [''],
-    services: parseServices(row.goods_service),
+    services: parseTextList(row.goods_service),
     priceFen: toInt(row.goods_price),
     depositFen: toInt(row.goods_deposit),
     shipAfter: isSale === 0 ? shipAfterText(row.adopt_time, now) : '',

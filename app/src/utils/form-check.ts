@@ -1,4 +1,6 @@
 // The form checker: named values tested against an ordered list of rules; the first failing rule's text wins.
+import { PLAIN_DECIMAL } from './money'
+
 export type CheckKind = 'notnull' | 'phoneno' | 'number' | 'float' | 'decimal' | 'between' | 'betweenD' | 'gt' | 'length' | 'same' | 'in'
 
 export interface CheckRule {
@@ -12,8 +14,6 @@ export interface CheckRule {
 const PHONE = /^1[3-9]\d{9}$/
 const DIGITS = /^\d+$/
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
-/** Digits with at most one ".": no sign, no exponent (a typed price). */
-export const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim()

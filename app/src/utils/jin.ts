@@ -1,4 +1,5 @@
 // Quantities in 斤 (yields, harvest quantities) and other decimal figures, kept exact as whole hundredths.
+import { fenQuotient } from './money'
 
 const JIN = /^(\d*)(?:\.(\d{0,2}))?$/
 
@@ -23,13 +24,8 @@ export function toHundredths(value: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
-/** Whole hundredths written out without trailing zeros: 2400 → "24", 550 → "5.5", 25 → "0.25". */
-export function formatHundredths(hundredths: number): string {
-  const neg = hundredths < 0
-  const a = Math.abs(Math.round(hundredths))
-  const frac = String(a % 100).padStart(2, '0').replace(/0+$/, '')
-  return `${neg ? '-' : ''}${Math.floor(a / 100)}${frac ? `.${frac}` : ''}`
-}
+/** Whole hundredths written out without trailing zeros: 2400 → "24", 550 → "5.5", 25 → "0.25" (written as fen are). */
+export const formatHundredths: (hundredths: number) => string = fenQuotient
 
 /** The sum of figures read as numbers (an empty one counts 0), added exactly and written out. */
 export function sumText(values: readonly unknown[]): string {

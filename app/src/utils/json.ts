@@ -7,3 +7,9 @@ export function parseJson<T>(text: unknown, fallback: T): T {
     return fallback
   }
 }
+
+/** A stored JSON list of texts; members that are no text are left out, anything that is no list gives none. */
+export function parseTextList(text: unknown): string[] {
+  const list = parseJson<unknown>(text, [])
+  return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : []
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bubbleFromPush, bubbleFromRow, complaintFromRow, conversationFromRow, faceList, noticeEntry, noticeFromRow, previewText, repliesOf, shapeRows } from './messages'
+import { bubbleFromPush, bubbleFromRow, complaintFromRow, conversationFromRow, faceList, noticeEntry, noticeFromRow, previewText, repliesOf } from './messages'
+import { shapeRows } from './row'
 
 vi.spyOn(console, 'error').mockImplementation(() => undefined)
 
@@ -68,7 +69,7 @@ describe('the conversation list', () => {
 
   it('leaves out a conversation without a consumer and keeps the others', () => {
     const rows = [{ id: 1, user_id: 'x' }, { id: 2, user_id: 12, content_type: 'text', content: '在吗' }, 'no row']
-    expect(shapeRows(rows, (r) => conversationFromRow(r, '#000000')).map((c) => c.post_id)).toEqual([12])
+    expect(shapeRows('messages', rows, (r) => conversationFromRow(r, '#000000')).map((c) => c.post_id)).toEqual([12])
   })
 
   it('gives the notice entry no note, time or count without a notice', () => {

@@ -108,19 +108,6 @@ export function conversationFromRow(row: Row, bgColor: string, now: Date = new D
   }
 }
 
-/** The rows of a list reply that can be shaped; each one that cannot is logged and left out. */
-export function shapeRows<T>(rows: unknown, shape: (row: Row) => T): T[] {
-  const out: T[] = []
-  for (const row of Array.isArray(rows) ? rows : []) {
-    try {
-      if (isRow(row)) out.push(shape(row))
-    } catch (e) {
-      logError('messages', 'row left out', row, e)
-    }
-  }
-  return out
-}
-
 export interface NoticeEntry {
   title: string
   published_at: string

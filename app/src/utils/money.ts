@@ -15,9 +15,12 @@ export function parseYuan(input: unknown, maxDecimals?: number): number | null {
   return Number.isSafeInteger(n) ? n : null
 }
 
+/** Digits with at most one ".": no sign, no exponent (a typed price). */
+export const PLAIN_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/
+
 /** A typed price (digits with at most one ".", no sign, no exponent) to whole fen, half-up; null for any other text. */
 export function parsePrice(input: unknown): number | null {
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(String(input ?? '').trim()) ? parseYuan(input) : null
+  return PLAIN_DECIMAL.test(String(input ?? '').trim()) ? parseYuan(input) : null
 }
 
 /** Fen as yuan with two decimals. */

@@ -1,4 +1,5 @@
 // Rows as the server answers them, and the one way a column becomes text.
+import { logError } from './log'
 
 /** A row as the server answers it: a record keyed by column names. */
 export type Row = Record<string, unknown>
@@ -16,4 +17,17 @@ export function isRow(value: unknown): value is Row {
 /** The records of a list answer; anything that is no list gives none, members that are no record are left out. */
 export function rowList(value: unknown): Row[] {
   return Array.isArray(value) ? value.filter(isRow) : []
+}
+
+/** The rows of a list answer that can be shaped; each one that is no record is left out, each one that throws is logged under `where` and left out. */
+export function shapeRows<T>(where: string, rows: unknown, shape: (row: Row) => T): T[] {
+  const out: T[] = []
+  for (const row of Array.isArray(rows) ? rows : []) {
+    try {
+      if (isRow(row)) out.push(shape(row))
+    } catch (e) {
+      logError(where, 'row skipped', row, e)
+    }
+  }
+  return out
 }

@@ -1,8 +1,9 @@
 // Mall goods: the editor's buffer, its checks, its packages and labels, the row a save writes, and the preview's view.
 import { checkForm, type CheckRule } from './form-check'
 import { fenQuotient, parsePrice, toInt } from './money'
-import { parseJson } from './json'
+import { parseJson, parseTextList } from './json'
 import { wholeId } from './ids'
+import { joinPicList, splitPicList } from './picture-list'
 import { cellText as str, isRow, type Row } from './row'
 
 export const SHOP_SERVICES = ['不支持7天无理由退货', '假一赔三', '包邮到家', '农家特产', '手工制作'] as const
@@ -68,10 +69,7 @@ export function newMallGoods(): MallGoodsBuffer {
 export const emptyPackage = (): PackageBuffer => ({ name: '', unit: '', price: '', stock: '', pic: '' })
 
 /** A stored ","-joined list: one trailing "," dropped, empty pieces left out (a one-character entry kept). */
-export function splitList(text: unknown): string[] {
-  const t = str(text)
-  return (t.endsWith(',') ? t.slice(0, -1) : t).split(',').filter((p) => p !== '')
-}
+export const splitList = (text: unknown): string[] => splitPicList(text).filter((p) => p !== '')
 
 /** The label popup's text: full-width commas read as ",", blanks around a label and empty pieces dropped. */
 export function parseLabels(typed: string): string[] {
@@ -82,17 +80,13 @@ export function parseLabels(typed: string): string[] {
     .filter((l) => l !== '')
 }
 
-export const labelsText = (labels: readonly string[]): string => labels.map((l) => `${l},`).join('')
+/** The labels as stored and as the label popup starts: each label followed by ','. */
+export const labelsText = joinPicList
 
 function parsePackages(text: unknown): GoodsPackage[] {
   const list = parseJson<unknown>(text, [])
   if (!Array.isArray(list)) return []
   return list.filter(isRow).map((p) => ({ name: str(p.name), unit: str(p.unit), price: toInt(p.price), stock: str(p.stock), pic: str(p.pic) }))
-}
-
-function parseTexts(text: unknown): string[] {
-  const list = parseJson<unknown>(text, [])
-  return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : []
 }
 
 /** A stored `goods` row as the editor holds it. */
@@ -107,7 +101,7 @@ export function mallGoodsFromRow(row: Row): MallGoodsBuffer {
     goods_stock: str(row.goods_stock),
     goods_sn: parsePackages(row.goods_sn),
     goods_lable: splitList(row.goods_lable),
-    goods_service: parseTexts(row.goods_service),
+    goods_service: parseTextList(row.goods_service),
     is_baoyou: toInt(row.is_baoyou),
     freight: fenQuotient(row.freight),
     goods_details: str(row.goods_details),
@@ -227,7 +221,7 @@ function viewOf(b: Row, read: Readers): MallGoodsView {
 }
 
 /** A stored row, money in fen. */
-export const viewFromStored = (row: Row): MallGoodsView => viewOf(row, { fen: toInt, pictures: splitList, texts: parseTexts })
+export const viewFromStored = (row: Row): MallGoodsView => viewOf(row, { fen: toInt, pictures: splitList, texts: parseTextList })
 
 /** The editor's buffer as its JSON text, money in yuan as typed; a text that is no record shows empty goods. */
 export function viewFromEditor(text: unknown): MallGoodsView {
