@@ -8,11 +8,12 @@ import type { LocalFile } from '@/platform/net'
 import { currentMerchant, merchantId } from '@/store/session'
 import { CHAT_PAGE_SIZE, getChatPage, getConsumer, markChatRead, sendChatMessage, type ChatMessageRow } from '@/server/messages'
 import { isOk, upload } from '@/utils/request'
-import { newPictureName, pushMessage } from '@/utils/helpers'
+import { pushMessage } from '@/utils/helpers'
+import { newPictureName } from '@/utils/crop-geometry'
 import { wholeId } from '@/utils/ids'
 import { cellText, rowList, isRow } from '@/utils/row'
 import { logError, logInfo } from '@/utils/log'
-import { bubbleFromPush, bubbleFromRow, isFace, MISSING_FACE, type Bubble } from '@/utils/messages'
+import { bubbleFromPush, bubbleFromRow, isFace, MISSING_FACE, ownChatPicture, type Bubble } from '@/utils/messages'
 import { useMerchant } from './use-merchant'
 import { useSubmit } from './use-submit'
 
@@ -53,7 +54,7 @@ export function useChat(list: Ref<HTMLElement | null>) {
   const isShowEmj = ref(false)
   const canSend = computed(() => content.value !== '' || emoInput.value.length > 0)
   const userHeadpic = computed(() => consumer.value?.headpic || MISSING_FACE)
-  const ownHeadpic = merchant.picture
+  const ownHeadpic = computed(() => ownChatPicture(merchant.record.value?.headpic))
   let history: HistoryState = 'open'
   let oldestId: number | null = null
   const shown = new Set<number>()

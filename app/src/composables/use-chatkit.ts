@@ -6,7 +6,7 @@ import { isFailure } from '@/platform/failure'
 import type { ChatkitConversation, ChatkitFailure, ChatkitMessage } from '@/platform/chatkit'
 import { NETWORK_ERROR } from '@/utils/request'
 import { logError } from '@/utils/log'
-import type { Bubble } from '@/utils/messages'
+import { ownChatPicture, type Bubble } from '@/utils/messages'
 import { useMerchant } from './use-merchant'
 import { useSubmit } from './use-submit'
 
@@ -46,7 +46,8 @@ export function useChatkitChat(list: Ref<HTMLElement | null>) {
   const messages = ref<ChatkitMessage[]>([])
   /** The messages as chat bubbles: the merchant's own on the right. */
   const bubbles = computed<Bubble[]>(() => messages.value.map((m) => ({ id: m.id, content: m.content, content_type: 'text', type: m.from === 'visitor' ? 0 : 1 })))
-  const ownPicture = useMerchant().picture
+  const merchant = useMerchant()
+  const ownPicture = computed(() => ownChatPicture(merchant.record.value?.headpic))
   const content = ref('')
 
   function scrollToEnd(): void {

@@ -2,8 +2,6 @@
 import { computed } from 'vue'
 import { useAppStore, type MerchantRecord } from '@/store'
 import { currentMerchant, merchantId } from '@/store/session'
-import { MISSING_FACE } from '@/utils/messages'
-import { cellText } from '@/utils/row'
 import { moveToLogin, type GuardMove } from './use-login-guard'
 
 export interface Merchant {
@@ -16,8 +14,6 @@ export function useMerchant() {
   /** The store's record as it stands (null while no merchant is known). */
   const record = computed(() => store.userStore)
   const farmerId = computed(() => merchantId(store.userStore))
-  /** The merchant's own picture beside its chat messages: the logo, else the stand-in face. */
-  const picture = computed(() => cellText(store.userStore?.headpic) || MISSING_FACE)
 
   /** The logged-in merchant, restored from the device when the store is empty; without one the screen moves to the login screen. */
   async function need(move: GuardMove = 'redirect'): Promise<Merchant | null> {
@@ -28,5 +24,5 @@ export function useMerchant() {
     return null
   }
 
-  return { record, farmerId, picture, need }
+  return { record, farmerId, need }
 }

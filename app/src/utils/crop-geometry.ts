@@ -1,4 +1,6 @@
 // The cropper's geometry in layout pixels: stage, fitted picture, crop box as four insets, and the crop rectangle.
+import { getFullTime, randomWhole } from './helpers'
+
 export interface Size {
   width: number
   height: number
@@ -129,4 +131,9 @@ export function squared(area: Area, insets: Insets): Insets {
   const longer = Math.max(area.width - insets.left - insets.right, area.height - insets.top - insets.bottom)
   const side = Math.min(longer, area.width - insets.left, area.height - insets.top)
   return { ...insets, right: area.width - insets.left - side, bottom: area.height - insets.top - side }
+}
+
+/** The upload name of a picture taken from `path`: named for this second and a random number from 0 to 999999. */
+export function newPictureName(path: string): string {
+  return cropFileName(path, getFullTime(), randomWhole(999_999))
 }

@@ -2,7 +2,6 @@
 import { platform } from '@/platform'
 import { config } from '@/config'
 import { logError, logInfo } from './log'
-import { cropFileName } from './crop-geometry'
 
 export const style = {
   colorBase: '#FF3300',
@@ -139,10 +138,6 @@ export function randomWhole(max: number): number {
   }
 }
 
-/** The upload name of a picture taken from `path`: named for this second and a random number from 0 to 999999. */
-export function newPictureName(path: string): string {
-  return cropFileName(path, getFullTime(), randomWhole(999_999))
-}
 
 /** A settlement or withdrawal id: the merchant, the local time as 14 digits, a number from 0 to 999,999 without leading zeros. */
 export function newSettleId(farmerId: number, now: Date = new Date()): string {

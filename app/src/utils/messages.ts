@@ -15,6 +15,9 @@ export const isFace = (path: unknown): path is string => typeof path === 'string
 
 export const MISSING_FACE = '/static/missing-face.png'
 
+/** The merchant's own picture beside its chat messages: the logo, else the stand-in face. */
+export const ownChatPicture = (headpic: unknown): string => cellText(headpic) || MISSING_FACE
+
 /** Times of notices and complaints, with minutes where the seconds would be. */
 export const NOTICE_TIME = 'YYYY-MM-DD H:mm'
 export const COMPLAINT_TIME = 'YYYY-M-D HH:mm'

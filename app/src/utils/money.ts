@@ -1,4 +1,5 @@
 // Money in whole fen, never through floating point.
+import { toInt } from './row'
 
 /** A typed yuan amount to whole fen, rounded half-up; null when the text is not a plain decimal number. */
 export function parseYuan(input: unknown, maxDecimals?: number): number | null {
@@ -52,11 +53,8 @@ export function percentOfFen(fen: number, percent: number | string): number {
   return Number(r * 2n >= den ? q + 1n : q)
 }
 
-/** A number that may arrive as text, as a whole number (0 when it is not one). */
-export function toInt(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
+// The whole-number reading of a cell lives with the other cell readers, light enough for the start-up code.
+export { toInt }
 
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/
 

@@ -31,3 +31,9 @@ export function shapeRows<T>(where: string, rows: unknown, shape: (row: Row) => 
   }
   return out
 }
+
+/** A number that may arrive as text, as a whole number (0 when it is not one). */
+export function toInt(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim())
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
